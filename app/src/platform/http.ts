@@ -1,0 +1,52 @@
+// The platform's ordinary HTTP client (no pinning): plain requests with a
+// time-out. Status codes are answers, not failures; only the network fails.
+export interface HttpRequest {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+  /** Abandon the request after this many milliseconds with a `TimeoutError`. */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  bytes: Uint8Array;
+}
+
+export interface HttpClient {
+  request(url: string, init?: HttpRequest): Promise<HttpResponse>;
+}
+
+export class TimeoutError extends Error {
+  constructor(url: string, ms: number) {
+    super(`Request to ${url} timed out after ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** Decodes a body as UTF-8 whatever character set the answer declares. */
+export function bodyText(response: HttpResponse): string {
+  return new TextDecoder('utf-8').decode(response.bytes);
+}
+
+/** Races `work` against the time-out; `onTimeout` lets the caller abort the underlying request. */
+export function withTimeout<T>(work: Promise<T>, url: string, ms: number | undefined, onTimeout?: () => void) {
+  if (ms === undefined) return work;
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      onTimeout?.();
+      reject(new TimeoutError(url, ms));
+    }, ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
