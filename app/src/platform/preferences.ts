@@ -22,7 +22,7 @@ export const typedRead = {
   int: (v: unknown): number | undefined => (typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined),
   bool: (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined),
   stringList: (v: unknown): string[] | undefined =>
-    Array.isArray(v) && v.every((e) => typeof e === 'string') ? [...(v as string[])] : undefined,
+    Array.isArray(v) && v.every((e) => typeof e === 'string') ? [...v] : undefined,
 };
 
 /** Preferences over a map of already-decoded values; `persist` writes one change through. */

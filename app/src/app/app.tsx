@@ -1,0 +1,113 @@
+// The application root: theme and language for every screen, their stored
+// values, the message area and the page stack.
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { platform } from '../platform/platform';
+import { LocaleContext } from '../l10n/localizations_context';
+import type { Locale } from '../l10n/locale';
+import { ConsentGateScreen } from '../screens/consent_gate_screen';
+import { setIsDarkGlass } from './globals';
+import { Messenger, type MessengerApi } from './messenger';
+import { Navigator, type NavigatorObserver } from './navigator';
+import { applyThemeKey, type ThemeLook } from './theme_keys';
+
+export const appTitle = 'Dorvalin';
+const languageKey = 'app_language';
+const themeKey = 'app_theme';
+
+interface MyAppControls {
+  setLocale(locale: Locale): Promise<void>;
+  setTheme(themeKey: string): Promise<void>;
+}
+
+const MyAppContext = createContext<MyAppControls | null>(null);
+
+/** Takes the keyboard focus away on every page change, so an open keyboard closes. */
+export class UnfocusNavigatorObserver implements NavigatorObserver {
+  private unfocus() {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+  didPush() {
+    this.unfocus();
+  }
+  didPop() {
+    this.unfocus();
+  }
+  didReplace() {
+    this.unfocus();
+  }
+}
+
+// Both looks are the library's defaults; the glass look is the dark one plus a flag.
+const lightTheme = createTheme({ palette: { mode: 'light' } });
+const darkTheme = createTheme({ palette: { mode: 'dark' } });
+
+export function MyApp() {
+  const [locale, setLocaleState] = useState<Locale>({ languageCode: 'ru' });
+  const [look, setLook] = useState<ThemeLook>({ mode: 'light', darkGlass: false });
+  const [observers] = useState(() => [new UnfocusNavigatorObserver()]);
+  const messengerKey = useRef<MessengerApi | null>(null);
+
+  const applyLook = (next: ThemeLook) => {
+    setIsDarkGlass(next.darkGlass);
+    setLook(next);
+  };
+
+  useEffect(() => {
+    let alive = true;
+    const loadSavedSettings = () => {
+      const prefs = platform().preferences;
+      const language = prefs.getString(languageKey) ?? 'ru';
+      const theme = prefs.getString(themeKey) ?? 'light';
+      if (!alive) return;
+      setLocaleState({ languageCode: language });
+      applyLook(applyThemeKey(theme));
+    };
+    loadSavedSettings();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    document.documentElement.lang = locale.languageCode;
+    document.title = appTitle;
+  }, [locale]);
+
+  const controls = useMemo<MyAppControls>(
+    () => ({
+      async setLocale(next) {
+        await platform().preferences.setString(languageKey, next.languageCode);
+        setLocaleState({ languageCode: next.languageCode });
+      },
+      async setTheme(key) {
+        // Stored exactly as given: an old "prodigy" stays "prodigy".
+        await platform().preferences.setString(themeKey, key);
+        applyLook(applyThemeKey(key));
+      },
+    }),
+    [],
+  );
+
+  const theme = look.mode === 'dark' ? darkTheme : lightTheme;
+  return (
+    <MyAppContext.Provider value={controls}>
+      <LocaleContext.Provider value={locale}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <div className="app-root" data-look={look.darkGlass ? 'glass_dark' : look.mode}>
+            <Messenger apiRef={messengerKey}>
+              <Navigator home={<ConsentGateScreen />} observers={observers} />
+            </Messenger>
+          </div>
+        </ThemeProvider>
+      </LocaleContext.Provider>
+    </MyAppContext.Provider>
+  );
+}
+
+/** The nearest root's language and theme changes; none outside a root. */
+export function useMyApp(): MyAppControls | null {
+  return useContext(MyAppContext);
+}

@@ -1,0 +1,228 @@
+// The home after the consent gate: four tab screens behind the floating bar,
+// the camera from the fifth item, the top panel and search over the map, and
+// a route's detail in place of the current tab.
+import { createRef, useCallback, useEffect, useRef, useState } from 'react';
+import { Box } from '@mui/material';
+import { AICameraScreen } from '../camera/ai_camera_screen';
+import { EventsScreen } from '../events/events_screen';
+import { useAppLocalizations } from '../l10n/localizations_context';
+import { MapScreen, type MapScreenState } from '../map/map_screen';
+import { PointData } from '../models/point_data';
+import type { RouteData } from '../models/route_data';
+import { ObjectsScreen } from '../objects/objects_screen';
+import { maybeShowOnboarding } from '../onboarding/onboarding_hand_off';
+import { RouteDetailScreen } from '../routes/route_detail_screen';
+import { RoutesScreen } from '../routes/routes_screen';
+import { SettingsScreen } from '../screens/settings_screen';
+import { SignInScreen } from '../screens/sign_in_screen';
+import { RouteService } from '../services/route_service';
+import { SearchService } from '../services/search_service';
+import { BottomNavigation } from '../widgets/bottom_navigation';
+import { SearchResultsList } from '../widgets/search_results_list';
+import { TopPanel } from '../widgets/top_panel';
+import { useNavigator } from './navigator';
+
+export const searchDebounceMs = 500;
+const cameraItem = 2;
+
+interface TabState {
+  selectedIndex: number;
+  screenGeneration: number;
+  openRouteKey: string | null;
+}
+
+interface SearchState {
+  searchQuery: string;
+  searchRoutes: readonly RouteData[];
+  searchObjects: readonly PointData[];
+  showSearchResults: boolean;
+}
+
+const noSearch: SearchState = { searchQuery: '', searchRoutes: [], searchObjects: [], showSearchResults: false };
+
+function unfocus() {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function MainScreen() {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const [tab, setTab] = useState<TabState>({ selectedIndex: 0, screenGeneration: 0, openRouteKey: null });
+  const [search, setSearch] = useState<SearchState>(noSearch);
+  const [, rebuild] = useState(0);
+  const searchDebounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mapKey = useRef<MapScreenState | null>(null);
+  const [navItemKeys] = useState(() => Array.from({ length: 5 }, () => createRef<HTMLSpanElement>()));
+  const profileButtonKey = useRef<HTMLButtonElement>(null);
+  const searchFieldKey = useRef<HTMLDivElement>(null);
+  const settingsButtonKey = useRef<HTMLButtonElement>(null);
+  const mounted = useRef(true);
+
+  const cancelDebounce = () => {
+    if (searchDebounce.current !== null) clearTimeout(searchDebounce.current);
+    searchDebounce.current = null;
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const dispose = maybeShowOnboarding({
+      isMounted: () => mounted.current,
+      navItemKeys,
+      profileButtonKey,
+      searchFieldKey,
+      settingsButtonKey,
+    });
+    return () => {
+      mounted.current = false;
+      cancelDebounce();
+      dispose();
+    };
+  }, [navItemKeys]);
+
+  const showOnMap = async (point: PointData) => {
+    // The map screen needs a frame or more to appear after a tab switch.
+    for (let attempt = 0; attempt < 15 && mounted.current; attempt++) {
+      const map = mapKey.current;
+      if (map) {
+        await map.showPoint(point);
+        return;
+      }
+      await wait(100);
+    }
+  };
+
+  const openRecognizedObject = async (objectKey: string) => {
+    let point: PointData | undefined;
+    try {
+      point = RouteService.getAllPoints().find((p) => p.objectId === objectKey);
+    } catch {
+      point = undefined;
+    }
+    if (!point) return;
+    setTab((t) => ({ ...t, selectedIndex: 0, openRouteKey: null }));
+    setSearch(noSearch);
+    await showOnMap(point);
+  };
+
+  const onItemTapped = async (index: number) => {
+    if (index === cameraItem) {
+      const objectKey = await navigator.push<string>(<AICameraScreen />);
+      if (objectKey && mounted.current) await openRecognizedObject(objectKey);
+      return;
+    }
+    unfocus();
+    cancelDebounce();
+    setTab((t) => ({ selectedIndex: index, screenGeneration: t.screenGeneration + 1, openRouteKey: null }));
+    setSearch(noSearch);
+  };
+
+  const openRouteDetail = (routeKey: string) => {
+    unfocus();
+    setTab((t) => ({ ...t, openRouteKey: routeKey }));
+  };
+
+  const closeRouteDetail = () => {
+    unfocus();
+    setTab((t) => ({ ...t, openRouteKey: null, screenGeneration: t.screenGeneration + 1 }));
+  };
+
+  const startTour = async (routeKey: string) => {
+    closeRouteDetail();
+    setTab((t) => ({ ...t, selectedIndex: 0 }));
+    await nextFrame();
+    mapKey.current?.startTour(routeKey);
+  };
+
+  const openSettings = useCallback(() => {
+    unfocus();
+    void navigator.push(<SettingsScreen onLanguageChanged={() => mounted.current && rebuild((n) => n + 1)} />, { opaque: false });
+  }, [navigator]);
+
+  const openProfile = async () => {
+    unfocus();
+    // Until accounts exist nobody is signed in, so the button always leads to sign-in.
+    await navigator.push(<SignInScreen />);
+    unfocus();
+  };
+
+  const onSearchChanged = (text: string) => {
+    setSearch((s) => ({ ...s, searchQuery: text }));
+    cancelDebounce();
+    if (text === '') {
+      setSearch(noSearch);
+      return;
+    }
+    searchDebounce.current = setTimeout(() => {
+      searchDebounce.current = null;
+      if (!mounted.current) return;
+      const found = SearchService.search(text);
+      setSearch((s) => ({
+        ...s,
+        searchRoutes: found.routes,
+        searchObjects: found.objects,
+        showSearchResults: found.routes.length > 0 || found.objects.length > 0,
+      }));
+    }, searchDebounceMs);
+  };
+
+  const closeSearchResults = () => {
+    cancelDebounce();
+    setSearch(noSearch);
+  };
+
+  const onSearchResultSelected = (item: RouteData | PointData) => {
+    setSearch(noSearch);
+    if (item instanceof PointData) void mapKey.current?.showPoint(item);
+    else openRouteDetail(item.id);
+  };
+
+  const buildCurrentScreen = () => {
+    if (tab.openRouteKey !== null) {
+      const routeKey = tab.openRouteKey;
+      return <RouteDetailScreen routeName={routeKey} onStartTour={() => void startTour(routeKey)} onClose={closeRouteDetail} />;
+    }
+    switch (tab.selectedIndex) {
+      case 1:
+        return <EventsScreen key={`events_${tab.screenGeneration}`} onSettings={openSettings} />;
+      case 3:
+        return <RoutesScreen key={`routes_${tab.screenGeneration}`} onRouteSelected={openRouteDetail} onSettings={openSettings} />;
+      case 4:
+        return <ObjectsScreen key={`objects_${tab.screenGeneration}`} onSettings={openSettings} />;
+      default:
+        return <MapScreen ref={mapKey} />;
+    }
+  };
+
+  const onMap = tab.selectedIndex === 0 && tab.openRouteKey === null;
+  const hasResults = search.searchRoutes.length > 0 || search.searchObjects.length > 0;
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-testid="main-screen">
+      <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>{buildCurrentScreen()}</Box>
+      {onMap && (
+        <Box sx={{ position: 'absolute', left: 16, right: 16, top: 'calc(env(safe-area-inset-top) + 16px)', zIndex: 2 }}>
+          <TopPanel
+            searchText={search.searchQuery}
+            onSearchChanged={onSearchChanged}
+            onClear={closeSearchResults}
+            onProfile={() => void openProfile()}
+            onSettings={openSettings}
+            hint={l10n.searchHint}
+            profileButtonKey={profileButtonKey}
+            searchFieldKey={searchFieldKey}
+            settingsButtonKey={settingsButtonKey}
+          />
+        </Box>
+      )}
+      {search.showSearchResults && hasResults && (
+        <Box sx={{ position: 'absolute', left: 16, right: 16, top: 'calc(env(safe-area-inset-top) + 80px)', zIndex: 2 }}>
+          <SearchResultsList routes={search.searchRoutes} objects={search.searchObjects} onSelected={onSearchResultSelected} />
+        </Box>
+      )}
+      <BottomNavigation selectedIndex={tab.selectedIndex} onTap={(i) => void onItemTapped(i)} navItemKeys={navItemKeys} />
+    </Box>
+  );
+}

@@ -1,0 +1,6 @@
+import { useAppLocalizations } from '../l10n/localizations_context';
+import { PlaceholderPage } from '../widgets/placeholder_page';
+
+export function EventsScreen(_props: { onSettings: () => void }) {
+  return <PlaceholderPage title={useAppLocalizations().navEvents} />;
+}

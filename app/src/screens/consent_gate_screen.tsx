@@ -1,0 +1,110 @@
+// The root's first screen: the main screen once consent was given, the consent page until then.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { platform } from '../platform/platform';
+import { MainScreen } from '../app/main_screen';
+import { useNavigator } from '../app/navigator';
+import { useAppLocalizations } from '../l10n/localizations_context';
+import { LegalDocument } from './legal_document';
+import { LegalDocumentScreen } from './legal_document_screen';
+
+export const consentKey = 'privacy_consent_accepted_v1';
+
+export function ConsentGateScreen() {
+  const [accepted, setAccepted] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    const loadAcceptedFlag = async () => {
+      await Promise.resolve();
+      const value = platform().preferences.getBool(consentKey) ?? false;
+      if (alive) setAccepted(value);
+    };
+    void loadAcceptedFlag();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  if (accepted === null) {
+    return (
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (accepted) return <MainScreen />;
+  return <ConsentScreen onAccept={() => setAccepted(true)} />;
+}
+
+function ConsentScreen({ onAccept }: { onAccept: () => void }) {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const [logoFailed, setLogoFailed] = useState(false);
+
+  const accept = async () => {
+    try {
+      await platform().preferences.setBool(consentKey, true);
+    } catch {
+      return; // The page stays; nothing to report.
+    }
+    onAccept();
+  };
+
+  const open = (document: LegalDocument) => void navigator.push(<LegalDocumentScreen document={document} />);
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+      <Stack sx={{ minHeight: '100%', px: '28px', pt: '32px', pb: '24px', maxWidth: 560, mx: 'auto' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          {logoFailed ? (
+            <MenuBookIcon sx={{ fontSize: 80, color: 'primary.main' }} aria-hidden />
+          ) : (
+            <img src={platform().assets.url('assets/icons/logo.png')} width={96} height={96} alt="" onError={() => setLogoFailed(true)} />
+          )}
+        </Box>
+        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center', mt: 3 }}>
+          {l10n.consentWelcome}
+        </Typography>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 1.5 }}>{l10n.consentIntro}</Typography>
+        <Stack spacing={1.5} sx={{ mt: 3 }}>
+          <DocumentRow icon={<ShieldOutlinedIcon />} label={l10n.privacyPolicy} onClick={() => open(LegalDocument.privacyPolicy)} />
+          <DocumentRow icon={<DescriptionOutlinedIcon />} label={l10n.personalDataConsent} onClick={() => open(LegalDocument.consent)} />
+        </Stack>
+        <Box sx={{ flex: 1, minHeight: 24 }} />
+        <Button
+          fullWidth
+          variant="contained"
+          onClick={() => void accept()}
+          sx={{ height: 52, bgcolor: '#9370DB', color: '#FFFFFF', '&:hover': { bgcolor: '#7B5CC4' } }}
+        >
+          {l10n.acceptAndContinue}
+        </Button>
+        <Button
+          fullWidth
+          onClick={() => platform().system.exitApp()}
+          sx={{ height: 52, mt: 1.5, bgcolor: 'action.selected', color: 'text.primary' }}
+        >
+          {l10n.exit}
+        </Button>
+      </Stack>
+    </Box>
+  );
+}
+
+function DocumentRow({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
+  return (
+    <Button
+      onClick={onClick}
+      startIcon={icon}
+      endIcon={<ChevronRightIcon />}
+      sx={{ justifyContent: 'flex-start', minHeight: 56, px: 2, borderRadius: '14px', bgcolor: 'action.hover', color: 'text.primary', textTransform: 'none', textAlign: 'left', '& .MuiButton-endIcon': { ml: 'auto' } }}
+    >
+      {label}
+    </Button>
+  );
+}

@@ -1,0 +1,82 @@
+// `npm test`: installs what is missing, type-checks, lints, runs the unit and
+// component tests of every workspace, then the browser tests, and ends with
+// one plain line "N passed, N failed" over all suites.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildApp, buildContent, ensureDependencies, root, run } from './lib.mjs';
+import { ensureChromium } from './ensure_chromium.mjs';
+
+const reports = join(root, '.reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const problems = [];
+
+function step(name, status) {
+  if (status !== 0) {
+    failed++;
+    problems.push(name);
+  }
+}
+
+function vitestSuite(name, workspace, script, env = {}) {
+  const file = join(reports, `${name}.json`);
+  const status = run('npm', ['run', script, '-w', workspace, '--', '--reporter=default', '--reporter=json', `--outputFile=${file}`], {
+    env: { ...process.env, ...env },
+  });
+  if (!existsSync(file)) return step(`${name} (no report)`, status || 1);
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  // A suite that failed to load counts its file as a failure too.
+  const brokenFiles = report.testResults.filter((r) => r.status === 'failed' && r.assertionResults.length === 0).length;
+  failed += brokenFiles;
+  if (status !== 0 && report.numFailedTests === 0 && brokenFiles === 0) step(`${name} (exit ${status})`, status);
+  else if (status !== 0) problems.push(name);
+}
+
+function playwrightSuite(name, chromium) {
+  const file = join(reports, `${name}.json`);
+  const status = run('npm', ['run', 'test:browser', '-w', '@dorvalin/app'], {
+    env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
+  });
+  if (!existsSync(file)) return step(`${name} (no report)`, status || 1);
+  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
+  passed += stats.expected + stats.flaky;
+  failed += stats.unexpected;
+  if (status !== 0) problems.push(name);
+}
+
+function withPostgres(work) {
+  const script = join(root, 'server/scripts/pg.sh');
+  if (!existsSync(script) || process.env.TEST_DATABASE_URL) return work(process.env.TEST_DATABASE_URL);
+  const started = spawnSync('bash', [script, 'start'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = started.status === 0 ? started.stdout.trim().split('\n').at(-1) : undefined;
+  if (!url) {
+    console.error('PostgreSQL could not be started; the server suites run on SQLite only.');
+    step('postgres start', 1);
+  }
+  try {
+    return work(url);
+  } finally {
+    if (url) run('bash', [script, 'stop']);
+  }
+}
+
+ensureDependencies();
+buildContent();
+step('typecheck', run('npm', ['run', 'typecheck', '--workspaces', '--if-present']));
+step('lint', run('npm', ['run', 'lint', '--workspaces', '--if-present']));
+vitestSuite('app-unit', '@dorvalin/app', 'test:unit');
+if (existsSync(join(root, 'server/package.json'))) {
+  withPostgres((url) => vitestSuite('server', '@dorvalin/server', 'test', url ? { TEST_DATABASE_URL: url } : {}));
+}
+buildApp();
+playwrightSuite('browser', ensureChromium());
+
+if (problems.length > 0) console.log(`\nProblems in: ${problems.join(', ')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || problems.length > 0 ? 1 : 0);
