@@ -1,6 +1,6 @@
 // The application root: theme and language for every screen, their stored
 // values, the message area and the page stack.
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { platform } from '../platform/platform';
 import { LocaleContext } from '../l10n/localizations_context';
@@ -43,7 +43,8 @@ export class UnfocusNavigatorObserver implements NavigatorObserver {
 const lightTheme = createTheme({ palette: { mode: 'light' } });
 const darkTheme = createTheme({ palette: { mode: 'dark' } });
 
-export function MyApp() {
+/** `home` replaces the first screen in tests only. */
+export function MyApp({ home }: { home?: ReactNode } = {}) {
   const [locale, setLocaleState] = useState<Locale>({ languageCode: 'ru' });
   const [look, setLook] = useState<ThemeLook>({ mode: 'light', darkGlass: false });
   const [observers] = useState(() => [new UnfocusNavigatorObserver()]);
@@ -98,7 +99,7 @@ export function MyApp() {
           <CssBaseline />
           <div className="app-root" data-look={look.darkGlass ? 'glass_dark' : look.mode}>
             <Messenger apiRef={messengerKey}>
-              <Navigator home={<ConsentGateScreen />} observers={observers} />
+              <Navigator home={home ?? <ConsentGateScreen />} observers={observers} />
             </Messenger>
           </div>
         </ThemeProvider>

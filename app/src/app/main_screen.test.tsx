@@ -1,0 +1,151 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestPlatform, renderScreen, sampleCatalog } from '../../tests/harness';
+import { usePage } from './navigator';
+import { RouteService } from '../services/route_service';
+import { SearchService } from '../services/search_service';
+import { MainScreen } from './main_screen';
+
+const mounts = vi.hoisted(() => ({ routes: 0, cameraAnswer: undefined as string | undefined }));
+
+vi.mock('../routes/routes_screen', () => ({
+  RoutesScreen: ({ onRouteSelected }: { onRouteSelected: (key: string) => void }) => {
+    useEffect(() => {
+      mounts.routes++;
+    }, []);
+    return <button onClick={() => onRouteSelected('center')}>open center</button>;
+  },
+}));
+
+vi.mock('../camera/ai_camera_screen', () => ({
+  AICameraScreen: () => {
+    const page = usePage();
+    return <button onClick={() => page.pop(mounts.cameraAnswer)}>recognise</button>;
+  },
+}));
+
+const searchBox = () => screen.getByRole('searchbox', { name: 'Поиск объектов, маршрутов...' });
+const barItem = (label: string) => screen.getByRole('button', { name: label });
+
+async function renderMain() {
+  installTestPlatform({ assets: { 'assets/data/ru_dedor_routes.json': JSON.stringify(sampleCatalog) } });
+  RouteService.resetForTests();
+  await RouteService.init();
+  renderScreen(<MainScreen />);
+}
+
+describe('search over the map', () => {
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    await renderMain();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('runs one search for both letters, 500 ms after the last keystroke', () => {
+    const search = vi.spyOn(SearchService, 'search');
+    fireEvent.change(searchBox(), { target: { value: 'п' } });
+    act(() => vi.advanceTimersByTime(300));
+    fireEvent.change(searchBox(), { target: { value: 'пл' } });
+    act(() => vi.advanceTimersByTime(499));
+    expect(search).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(search).toHaveBeenCalledWith('пл');
+    expect(screen.getByTestId('search-results').textContent).toContain('Площадь Ленина');
+  });
+
+  it('hides the results at once when the field is cleared, and searches no more', () => {
+    fireEvent.change(searchBox(), { target: { value: 'мост' } });
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getByTestId('search-results')).toBeTruthy();
+    const search = vi.spyOn(SearchService, 'search');
+    fireEvent.change(searchBox(), { target: { value: '' } });
+    expect(screen.queryByTestId('search-results')).toBeNull();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(search).not.toHaveBeenCalled();
+  });
+
+  it('clears query and results with the cross, cancelling a pending search', () => {
+    const search = vi.spyOn(SearchService, 'search');
+    fireEvent.change(searchBox(), { target: { value: 'собор' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Очистить поиск' }));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(search).not.toHaveBeenCalled();
+    expect(searchBox()).toHaveProperty('value', '');
+  });
+
+  it('shows no list for a query without matches but keeps the query', () => {
+    fireEvent.change(searchBox(), { target: { value: 'xyz' } });
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.queryByTestId('search-results')).toBeNull();
+    expect(searchBox()).toHaveProperty('value', 'xyz');
+  });
+
+  it('shows a chosen object on the map, and opens a chosen route in place of the tab', () => {
+    fireEvent.change(searchBox(), { target: { value: 'площадь' } });
+    act(() => vi.advanceTimersByTime(500));
+    fireEvent.click(screen.getByText('Площадь Ленина'));
+    expect(screen.getByTestId('map-shown').textContent).toBe('Площадь Ленина');
+    expect(screen.queryByTestId('search-results')).toBeNull();
+
+    fireEvent.change(searchBox(), { target: { value: 'набережная' } });
+    act(() => vi.advanceTimersByTime(500));
+    fireEvent.click(screen.getByText('Набережная Ингоды'));
+    expect(screen.getByRole('heading', { name: 'Набережная Ингоды' })).toBeTruthy();
+    expect(screen.queryByRole('searchbox')).toBeNull();
+  });
+});
+
+describe('tabs', () => {
+  beforeEach(async () => {
+    mounts.routes = 0;
+    await renderMain();
+  });
+
+  it('rebuilds a tab from scratch when its item is tapped again', () => {
+    fireEvent.click(barItem('Маршруты'));
+    expect(mounts.routes).toBe(1);
+    fireEvent.click(barItem('Маршруты'));
+    expect(mounts.routes).toBe(2);
+  });
+
+  it('shows the top panel only on Home with no route detail open', () => {
+    expect(screen.getByRole('button', { name: 'Профиль' })).toBeTruthy();
+    fireEvent.click(barItem('События'));
+    expect(screen.queryByRole('button', { name: 'Профиль' })).toBeNull();
+    fireEvent.click(barItem('Главная'));
+    expect(screen.getByRole('button', { name: 'Настройки' })).toBeTruthy();
+  });
+
+  it('closes a route detail to a fresh routes tab, and starts a tour on Home', async () => {
+    fireEvent.click(barItem('Маршруты'));
+    fireEvent.click(screen.getByText('open center'));
+    expect(screen.getByRole('heading', { name: 'Исторический центр' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Назад' }));
+    expect(mounts.routes).toBe(2);
+
+    fireEvent.click(screen.getByText('open center'));
+    fireEvent.click(screen.getByTestId('start-tour'));
+    await waitFor(() => expect(screen.getByTestId('map-shown').textContent).toBe('center'));
+    expect(barItem('Главная').getAttribute('aria-current')).toBe('page');
+  });
+
+  it.each([
+    { answer: 'bridge', shown: 'Мост через Ингоду' },
+    { answer: 'unknown', shown: null },
+    { answer: undefined, shown: null },
+  ])('a camera answer "$answer" opens Home showing $shown', async ({ answer, shown }) => {
+    mounts.cameraAnswer = answer;
+    fireEvent.click(barItem('Объекты'));
+    fireEvent.click(barItem('AI камера'));
+    fireEvent.click(await screen.findByText('recognise'));
+    if (shown) {
+      await waitFor(() => expect(screen.getByTestId('map-shown').textContent).toBe(shown));
+      expect(barItem('Главная').getAttribute('aria-current')).toBe('page');
+    } else {
+      await waitFor(() => expect(screen.queryByText('recognise')).toBeNull());
+      expect(barItem('Объекты').getAttribute('aria-current')).toBe('page');
+    }
+  });
+});

@@ -1,0 +1,277 @@
+// The route catalog of the current language, process-wide. Owns the
+// "routes_cache_" / "routes_version_" preferences; loads never fail, they fall
+// back from the backend to the stored copy to the asset file. Reading
+// operations do no I/O.
+import { serviceOrigin } from '../config/build_settings';
+import { decodeJson, orderedKeys } from '../core/utils/ordered_json';
+import { field, isJsonObject, readStringList, type JsonObject } from '../core/utils/parsing';
+import { distinctPoints, type GeoPoint } from '../models/geo_point';
+import { PointData } from '../models/point_data';
+import { RouteData } from '../models/route_data';
+import { ObservableCounter } from '../core/utils/observable_counter';
+import { bodyText } from '../platform/http';
+import { platform } from '../platform/platform';
+import { normalizeQrUrl } from './qr_url';
+
+const VERSION_TIMEOUT_MS = 5_000;
+const DATA_TIMEOUT_MS = 15_000;
+const UNKNOWN_ROUTE_COLOR = 0xff9e9e9e;
+
+export const NOT_INITIALISED_MESSAGE =
+  'RouteService не инициализирован. Вызовите RouteService.init() перед использованием.';
+
+/** Reading the catalog before it was loaded. */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
+/** What the route's gallery shows for one point. */
+export interface RouteImageData {
+  objectId: string;
+  image: string;
+  label: string;
+}
+
+const cacheKey = (language: string) => `routes_cache_${language}`;
+const versionKey = (language: string) => `routes_version_${language}`;
+
+/** A catalog document: a JSON object; its parts are checked when they are read. */
+function decodeDocument(text: string): JsonObject | undefined {
+  try {
+    const value = decodeJson(text);
+    return isJsonObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class RouteService {
+  private static _jsonData: JsonObject = {};
+  private static _language: string | undefined;
+  private static _initialized = false;
+
+  /** Grows at every load, so screens can rebuild after `reload`. */
+  static readonly version = new ObservableCounter();
+
+  /** Loads the catalog of the stored language, unless it is already loaded. */
+  static async init(): Promise<void> {
+    const language = platform().preferences.getString('app_language') ?? 'ru';
+    if (this._initialized && this._language === language) return;
+    this._language = language;
+    if (!(await this._loadFromServerIfNeeded(language))) {
+      const stored = this._storedDocument(language);
+      if (stored) this._jsonData = stored;
+      else await this._loadFromAssets(language);
+    }
+    this._initialized = true;
+    this.version.increment();
+  }
+
+  /** Loads the catalog of `language` unconditionally (after a language change). */
+  static async reload(language: string): Promise<void> {
+    if (!(await this._loadFromServerIfNeeded(language))) {
+      const stored = this._storedDocument(language);
+      if (stored) this._jsonData = stored;
+      else await this._loadFromAssets(language);
+    }
+    this._language = language;
+    this._initialized = true;
+    this.version.increment();
+  }
+
+  /** Forgets the catalog; the state is process-wide, so each test starts from here. */
+  static resetForTests(): void {
+    this._jsonData = {};
+    this._language = undefined;
+    this._initialized = false;
+  }
+
+  static getAllRouteNames(): string[] {
+    this._checkInitialized();
+    const routes = this._section('routes');
+    return routes ? [...orderedKeys(routes)] : [];
+  }
+
+  static getRoute(routeName: string): RouteData | undefined {
+    this._checkInitialized();
+    const route = this._routeObject(routeName);
+    return route && RouteData.fromMap(routeName, route);
+  }
+
+  static getRouteTitle(routeName: string): string {
+    return this.getRoute(routeName)?.routeName ?? routeName;
+  }
+
+  static getRouteSubtitle(routeName: string): string {
+    return this.getRoute(routeName)?.subdescription ?? '';
+  }
+
+  static getRouteFullDescription(routeName: string): string {
+    return this.getRoute(routeName)?.description ?? '';
+  }
+
+  static getRouteTravelTime(routeName: string): string {
+    return this.getRoute(routeName)?.travelTime ?? '';
+  }
+
+  static getRouteColor(routeName: string): number {
+    return this.getRoute(routeName)?.color ?? UNKNOWN_ROUTE_COLOR;
+  }
+
+  /** Every object in catalog order, as new records; entries that are not objects are skipped. */
+  static getAllPoints(): PointData[] {
+    this._checkInitialized();
+    const objects = this._section('objects');
+    if (!objects) return [];
+    const points: PointData[] = [];
+    for (const key of orderedKeys(objects)) {
+      const object = field(objects, key);
+      if (isJsonObject(object)) points.push(PointData.fromMap(key, object));
+    }
+    return points;
+  }
+
+  /** The route's points in visiting order; a key listed twice gives two records, a key without an object none. */
+  static getPointsForRoute(routeName: string): PointData[] {
+    this._checkInitialized();
+    const route = this._routeObject(routeName);
+    if (!route) return [];
+    const ids = readStringList(route, 'objectIds') ?? [];
+    const objects = ids.length > 0 ? this._section('objects') : undefined;
+    if (!objects) return [];
+    const points: PointData[] = [];
+    for (const id of ids) {
+      const object = field(objects, id);
+      if (isJsonObject(object)) points.push(PointData.fromMap(id, object));
+    }
+    return points;
+  }
+
+  static getAllRoutePoints(routeName: string): GeoPoint[] {
+    return distinctPoints(this.getPointsForRoute(routeName).map((point) => point.coordinates));
+  }
+
+  static getAllRoutesPoints(): GeoPoint[] {
+    return distinctPoints(
+      this.getAllRouteNames().flatMap((name) => this.getPointsForRoute(name).map((point) => point.coordinates)),
+    );
+  }
+
+  static getRoutesForObject(objectId: string): string[] {
+    return this.getAllRouteNames().filter((name) => {
+      const route = this._routeObject(name);
+      return route !== undefined && (readStringList(route, 'objectIds') ?? []).includes(objectId);
+    });
+  }
+
+  /** The first object whose title equals `title` ignoring case; a malformed catalog reads as "not found". */
+  static findPointByTitle(title: string): PointData | undefined {
+    this._checkInitialized();
+    const wanted = title.toLowerCase();
+    try {
+      return this.getAllPoints().find((point) => point.title.toLowerCase() === wanted);
+    } catch {
+      return undefined;
+    }
+  }
+
+  static getPointDescription(title: string): string {
+    return this.findPointByTitle(title)?.description ?? 'Описание отсутствует.';
+  }
+
+  static getRouteImageData(routeName: string): RouteImageData[] {
+    return this.getPointsForRoute(routeName).map((point) => ({
+      objectId: point.objectId,
+      image: point.imagePath,
+      label: point.title,
+    }));
+  }
+
+  /** The first object whose QR address matches the scanned text. */
+  static findPointByQrUrl(text: string): PointData | undefined {
+    this._checkInitialized();
+    const scanned = this._normalizeQrUrl(text);
+    if (scanned === undefined) return undefined;
+    return this.getAllPoints().find((point) => this._normalizeQrUrl(point.qrUrl) === scanned);
+  }
+
+  /** True when it set the catalog: from the backend, or from the stored copy when that is not older. */
+  private static async _loadFromServerIfNeeded(language: string): Promise<boolean> {
+    const { http, preferences } = platform();
+    const lang = encodeURIComponent(language);
+    try {
+      const versionAnswer = await http.request(`${serviceOrigin()}/api/version?lang=${lang}`, {
+        timeoutMs: VERSION_TIMEOUT_MS,
+      });
+      if (versionAnswer.status !== 200) return false;
+      const versionDocument = decodeDocument(bodyText(versionAnswer));
+      if (!versionDocument) return false;
+      const version = field(versionDocument, 'version') ?? 0;
+      if (typeof version !== 'number' || !Number.isSafeInteger(version)) return false;
+
+      const storedVersion = preferences.getInt(versionKey(language)) ?? -1;
+      const storedText = preferences.getString(cacheKey(language));
+      if (storedVersion >= version && storedText !== undefined) {
+        const stored = decodeDocument(storedText);
+        if (!stored) return false;
+        this._jsonData = stored;
+        return true;
+      }
+
+      const dataAnswer = await http.request(`${serviceOrigin()}/api/data/${lang}`, { timeoutMs: DATA_TIMEOUT_MS });
+      if (dataAnswer.status !== 200) return false;
+      const text = bodyText(dataAnswer);
+      const document = decodeDocument(text);
+      if (!document) return false;
+      await preferences.setString(cacheKey(language), text);
+      await preferences.setInt(versionKey(language), version);
+      this._jsonData = document;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The asset file's catalog, or an empty one; never fails. */
+  private static async _loadFromAssets(language: string): Promise<void> {
+    let document: JsonObject | undefined;
+    try {
+      document = decodeDocument(await platform().assets.loadText(`assets/data/${language}_dedor_routes.json`));
+    } catch {
+      document = undefined;
+    }
+    this._jsonData = document ?? {};
+  }
+
+  private static _normalizeQrUrl(text: string | undefined): string | undefined {
+    return normalizeQrUrl(text);
+  }
+
+  private static _storedDocument(language: string): JsonObject | undefined {
+    const text = platform().preferences.getString(cacheKey(language));
+    return text === undefined ? undefined : decodeDocument(text);
+  }
+
+  private static _checkInitialized(): void {
+    if (!this._initialized) throw new StateError(NOT_INITIALISED_MESSAGE);
+  }
+
+  /** "routes" or "objects": absent when missing or null, a TypeError when not an object. */
+  private static _section(key: 'routes' | 'objects'): JsonObject | undefined {
+    const value = field(this._jsonData, key);
+    if (value === undefined || value === null) return undefined;
+    if (!isJsonObject(value)) throw new TypeError(`"${key}" must be an object`);
+    return value;
+  }
+
+  private static _routeObject(routeName: string): JsonObject | undefined {
+    const routes = this._section('routes');
+    const route = routes && field(routes, routeName);
+    if (route === undefined || route === null) return undefined;
+    if (!isJsonObject(route)) throw new TypeError(`route "${routeName}" must be an object`);
+    return route;
+  }
+}

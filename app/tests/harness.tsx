@@ -1,0 +1,50 @@
+// Renders screens the way the root does, on the in-memory platform.
+import type { ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { ThemeProvider, createTheme } from '@mui/material';
+import { Navigator } from '../src/app/navigator';
+import { LocaleContext } from '../src/l10n/localizations_context';
+import { createMemoryAssets } from '../src/platform/assets.memory';
+import { installPlatform, type Platform } from '../src/platform/platform';
+import { createMemoryPlatform } from '../src/platform/platform.memory';
+import { createMemoryPreferences } from '../src/platform/preferences.memory';
+import { createMemorySystem, type MemorySystem } from '../src/platform/system.memory';
+
+export interface TestPlatform extends Platform {
+  system: MemorySystem;
+}
+
+export function installTestPlatform(options: { preferences?: Record<string, unknown>; assets?: Record<string, string> } = {}): TestPlatform {
+  const platform: TestPlatform = {
+    ...createMemoryPlatform({
+      preferences: createMemoryPreferences(options.preferences),
+      assets: createMemoryAssets(options.assets),
+    }),
+    system: createMemorySystem(),
+  };
+  installPlatform(platform);
+  return platform;
+}
+
+export function renderScreen(screen: ReactNode, languageCode = 'ru') {
+  return render(
+    <LocaleContext.Provider value={{ languageCode }}>
+      <ThemeProvider theme={createTheme()}>
+        <Navigator home={screen} />
+      </ThemeProvider>
+    </LocaleContext.Provider>,
+  );
+}
+
+/** A catalog document small enough to read in a test. */
+export const sampleCatalog = {
+  routes: {
+    center: { routeName: 'Исторический центр', subdescription: 'Прогулка', objectIds: ['cathedral', 'square'], lines: [] },
+    river: { routeName: 'Набережная Ингоды', objectIds: ['square', 'bridge'], lines: [] },
+  },
+  objects: {
+    cathedral: { title: 'Казанский собор', tags: ['храм'], coordinates: { latitude: 52.025, longitude: 113.494 } },
+    square: { title: 'Площадь Ленина', tags: ['площадь'], coordinates: { latitude: 52.034, longitude: 113.5 } },
+    bridge: { title: 'Мост через Ингоду', tags: ['мост', 'река'], coordinates: { latitude: 52.02, longitude: 113.51 } },
+  },
+};
