@@ -25,6 +25,12 @@ vi.mock('../camera/ai_camera_screen', () => ({
   },
 }));
 
+function advance(ms: number) {
+  void act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
 const searchBox = () => screen.getByRole('searchbox', { name: 'Поиск объектов, маршрутов...' });
 const barItem = (label: string) => screen.getByRole('button', { name: label });
 
@@ -45,11 +51,11 @@ describe('search over the map', () => {
   it('runs one search for both letters, 500 ms after the last keystroke', () => {
     const search = vi.spyOn(SearchService, 'search');
     fireEvent.change(searchBox(), { target: { value: 'п' } });
-    act(() => vi.advanceTimersByTime(300));
+    advance(300);
     fireEvent.change(searchBox(), { target: { value: 'пл' } });
-    act(() => vi.advanceTimersByTime(499));
+    advance(499);
     expect(search).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    advance(1);
     expect(search).toHaveBeenCalledTimes(1);
     expect(search).toHaveBeenCalledWith('пл');
     expect(screen.getByTestId('search-results').textContent).toContain('Площадь Ленина');
@@ -57,12 +63,12 @@ describe('search over the map', () => {
 
   it('hides the results at once when the field is cleared, and searches no more', () => {
     fireEvent.change(searchBox(), { target: { value: 'мост' } });
-    act(() => vi.advanceTimersByTime(500));
+    advance(500);
     expect(screen.getByTestId('search-results')).toBeTruthy();
     const search = vi.spyOn(SearchService, 'search');
     fireEvent.change(searchBox(), { target: { value: '' } });
     expect(screen.queryByTestId('search-results')).toBeNull();
-    act(() => vi.advanceTimersByTime(1000));
+    advance(1000);
     expect(search).not.toHaveBeenCalled();
   });
 
@@ -70,27 +76,27 @@ describe('search over the map', () => {
     const search = vi.spyOn(SearchService, 'search');
     fireEvent.change(searchBox(), { target: { value: 'собор' } });
     fireEvent.click(screen.getByRole('button', { name: 'Очистить поиск' }));
-    act(() => vi.advanceTimersByTime(1000));
+    advance(1000);
     expect(search).not.toHaveBeenCalled();
     expect(searchBox()).toHaveProperty('value', '');
   });
 
   it('shows no list for a query without matches but keeps the query', () => {
     fireEvent.change(searchBox(), { target: { value: 'xyz' } });
-    act(() => vi.advanceTimersByTime(500));
+    advance(500);
     expect(screen.queryByTestId('search-results')).toBeNull();
     expect(searchBox()).toHaveProperty('value', 'xyz');
   });
 
   it('shows a chosen object on the map, and opens a chosen route in place of the tab', () => {
     fireEvent.change(searchBox(), { target: { value: 'площадь' } });
-    act(() => vi.advanceTimersByTime(500));
+    advance(500);
     fireEvent.click(screen.getByText('Площадь Ленина'));
     expect(screen.getByTestId('map-shown').textContent).toBe('Площадь Ленина');
     expect(screen.queryByTestId('search-results')).toBeNull();
 
     fireEvent.change(searchBox(), { target: { value: 'набережная' } });
-    act(() => vi.advanceTimersByTime(500));
+    advance(500);
     fireEvent.click(screen.getByText('Набережная Ингоды'));
     expect(screen.getByRole('heading', { name: 'Набережная Ингоды' })).toBeTruthy();
     expect(screen.queryByRole('searchbox')).toBeNull();

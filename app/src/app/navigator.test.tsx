@@ -1,12 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator, useNavigator, usePage, type NavigatorApi } from './navigator';
 
 let api: NavigatorApi;
 
 function Home() {
-  api = useNavigator();
+  const navigator = useNavigator();
+  useEffect(() => {
+    api = navigator;
+  }, [navigator]);
   return <p>home</p>;
 }
 
@@ -47,7 +51,9 @@ describe('page stack', () => {
       result = api.push(<p>details</p>);
     });
     await screen.findByText('details');
-    act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
     await expect(result).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByText('details')).toBeNull());
     expect(screen.getByText('home')).toBeTruthy();
