@@ -16,6 +16,7 @@ describe('GeoPoint', () => {
     expect(new GeoPoint(-0, 0).key).toBe(GeoPoint.zero.key);
     expect(isZero(new GeoPoint(-0, 0))).toBe(true);
     expect(isZero(new GeoPoint(0, 1))).toBe(false);
+    expect(new GeoPoint(0, 1).isZero).toBe(false);
   });
 
   it('distinctPoints keeps the first appearance of each point, in order', () => {

@@ -11,6 +11,11 @@ export class GeoPoint {
     return this.latitude === other.latitude && this.longitude === other.longitude;
   }
 
+  /** True for (0, 0), the point of an object without coordinates. */
+  get isZero(): boolean {
+    return isZero(this);
+  }
+
   /** Equal points give equal keys, so points can be collected in a Set or Map (which compare objects by identity). */
   get key(): string {
     // String(-0) is "0", matching -0 === 0 in equals.

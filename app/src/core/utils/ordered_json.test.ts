@@ -11,13 +11,13 @@ describe('decodeJson', () => {
     '{"a":1,"a":2}',
     '0',
   ])('decodes %s as JSON.parse does', (text) => {
-    expect(decodeJson(text)).toEqual(JSON.parse(text));
+    expect(decodeJson(text)).toEqual(JSON.parse(text) as unknown);
   });
 
   it.each(['', '{', '{"a":1,}', '[1,]', "{'a':1}", '01', '1.', 'nul', '"tab\there"', '{"a":1} x', 'NaN', '{a:1}'])(
     'rejects %j like JSON.parse',
     (text) => {
-      expect(() => JSON.parse(text)).toThrow(SyntaxError);
+      expect(() => JSON.parse(text) as unknown).toThrow(SyntaxError);
       expect(() => decodeJson(text)).toThrow(SyntaxError);
     },
   );
