@@ -22,20 +22,22 @@ function step(name, status) {
   }
 }
 
-function vitestSuite(name, workspace, script, env = {}) {
-  const file = join(reports, `${name}.json`);
-  const status = run('npm', ['run', script, '-w', workspace, '--', '--reporter=default', '--reporter=json', `--outputFile=${file}`], {
-    env: { ...process.env, ...env },
-  });
+/** Runs a workspace's vitest script, which leaves its JSON report in <workspace>/.reports/vitest.json. */
+function vitestSuite(name, folder, env = {}) {
+  const file = join(root, folder, '.reports/vitest.json');
+  rmSync(file, { force: true });
+  const script = folder === 'app' ? 'test:unit' : 'test';
+  const status = run('npm', ['run', script, '-w', folder], { env: { ...process.env, ...env } });
   if (!existsSync(file)) return step(`${name} (no report)`, status || 1);
   const report = JSON.parse(readFileSync(file, 'utf8'));
+  // A test file that failed to load counts as one failure.
+  const broken = report.numRuntimeErrorTestSuites ?? 0;
   passed += report.numPassedTests;
-  failed += report.numFailedTests;
-  // A suite that failed to load counts its file as a failure too.
-  const brokenFiles = report.testResults.filter((r) => r.status === 'failed' && r.assertionResults.length === 0).length;
-  failed += brokenFiles;
-  if (status !== 0 && report.numFailedTests === 0 && brokenFiles === 0) step(`${name} (exit ${status})`, status);
-  else if (status !== 0) problems.push(name);
+  failed += report.numFailedTests + broken;
+  if (status !== 0) {
+    if (report.numFailedTests + broken === 0) failed++;
+    problems.push(name);
+  }
 }
 
 function playwrightSuite(name, chromium) {
@@ -70,9 +72,9 @@ ensureDependencies();
 buildContent();
 step('typecheck', run('npm', ['run', 'typecheck', '--workspaces', '--if-present']));
 step('lint', run('npm', ['run', 'lint', '--workspaces', '--if-present']));
-vitestSuite('app-unit', '@dorvalin/app', 'test:unit');
+vitestSuite('app', 'app');
 if (existsSync(join(root, 'server/package.json'))) {
-  withPostgres((url) => vitestSuite('server', '@dorvalin/server', 'test', url ? { TEST_DATABASE_URL: url } : {}));
+  withPostgres((url) => vitestSuite('server', 'server', url ? { TEST_DATABASE_URL: url } : {}));
 }
 buildApp();
 playwrightSuite('browser', ensureChromium());

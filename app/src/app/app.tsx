@@ -39,9 +39,11 @@ export class UnfocusNavigatorObserver implements NavigatorObserver {
   }
 }
 
-// Both looks are the library's defaults; the glass look is the dark one plus a flag.
-const lightTheme = createTheme({ palette: { mode: 'light' } });
-const darkTheme = createTheme({ palette: { mode: 'dark' } });
+// Both looks are the library's defaults (buttons keep their texts' own case);
+// the glass look is the dark one plus a flag.
+const buttonsAsWritten = { button: { textTransform: 'none' as const } };
+const lightTheme = createTheme({ palette: { mode: 'light' }, typography: buttonsAsWritten });
+const darkTheme = createTheme({ palette: { mode: 'dark' }, typography: buttonsAsWritten });
 
 /** `home` replaces the first screen in tests only. */
 export function MyApp({ home }: { home?: ReactNode } = {}) {

@@ -1,9 +1,8 @@
 // The map tab. Until the map is built it only shows which point or tour it was asked for.
 import { useImperativeHandle, useState, type Ref } from 'react';
-import { Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { PointData } from '../models/point_data';
 import { useAppLocalizations } from '../l10n/localizations_context';
-import { PlaceholderPage } from '../widgets/placeholder_page';
 
 /** What the main screen reaches on the map screen from outside. */
 export interface MapScreenState {
@@ -24,8 +23,11 @@ export function MapScreen({ ref }: { ref?: Ref<MapScreenState> }) {
     },
   }));
   return (
-    <PlaceholderPage title={l10n.navHome}>
+    <Box
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, bgcolor: 'action.hover', color: 'text.secondary', p: 3 }}
+    >
+      <Typography>{l10n.comingSoon}</Typography>
       {shown && <Typography data-testid="map-shown">{shown}</Typography>}
-    </PlaceholderPage>
+    </Box>
   );
 }
