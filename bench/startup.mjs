@@ -42,7 +42,7 @@ async function timeTo(browser, consentGiven, selector) {
   return elapsed;
 }
 
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
   cwd: join(root, 'app'),
   stdio: 'ignore',
   detached: true,
