@@ -30,11 +30,7 @@ export function ensureDependencies() {
   must('npm', [existsSync(modules) ? 'install' : 'ci', '--no-audit', '--no-fund'], { env });
 }
 
-/** Produces the app's asset files from the content sources. */
-export function buildContent() {
-  must('node', ['content/build.mjs']);
-}
-
+/** Builds the app; its prebuild step produces the asset files from content/. */
 export function buildApp() {
   must('npm', ['run', 'build', '-w', '@dorvalin/app']);
 }

@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildApp, buildContent, ensureDependencies, root, run } from './lib.mjs';
+import { buildApp, ensureDependencies, root, run } from './lib.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 
 const reports = join(root, '.reports');
@@ -69,7 +69,6 @@ function withPostgres(work) {
 }
 
 ensureDependencies();
-buildContent();
 step('typecheck', run('npm', ['run', 'typecheck', '--workspaces', '--if-present']));
 step('lint', run('npm', ['run', 'lint', '--workspaces', '--if-present']));
 vitestSuite('app', 'app');

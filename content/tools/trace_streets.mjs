@@ -1,0 +1,222 @@
+// Places the landmarks on central Chita's street grid and traces each route's
+// line along the streets (shortest walk on the grid, turning at corners).
+// Rewrites "coordinates" in catalog/objects.json and "lines" in
+// catalog/routes.json; every other field is left as it is.
+//
+// The centre of Chita is a rectangular grid tilted about 25 degrees east of
+// north. Positions are given in blocks: i counts blocks east along the
+// latitudinal streets (Amurskaya, Chaikovskogo, Lenina, ...) starting from
+// Butina Street, j counts blocks north along Butina Street starting from
+// Amurskaya Street. A landmark always stands on a street (i or j is whole),
+// so the traced line passes exactly through it.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { formatJson } from './json_format.mjs';
+
+const ORIGIN = { latitude: 52.03033, longitude: 113.49495 }; // Butina x Amurskaya
+const TILT_DEG = 25;
+const BLOCK_EAST_M = 200;
+const BLOCK_NORTH_M = 190;
+const MAX_STEP_M = 55; // densify straight stretches so the map draws them smoothly
+
+/** @type {Record<string, [number, number]>} */
+const PLACES = {
+  chita_2_station: [0.5, -1],
+  steam_locomotive: [-1, -0.5],
+  kazan_cathedral: [0, -0.4],
+  pharaoh_sculpture: [0, 2],
+  orelovich_house: [0, 2.6],
+  main_post_office: [0, 3.5],
+  lenin_square: [0.5, 3],
+  zabvo_headquarters: [1, 2.5],
+  officers_house: [4.5, 3],
+  odora_park: [5, 3.6],
+  lukin_house: [2.3, 5],
+  gladkikh_house: [2.6, 5],
+  kuznetsov_museum: [3.5, 5],
+  decembrist_church: [7, -1],
+  datsan: [3, 13],
+};
+
+/**
+ * Corners a leg must pass on its way to the named point, where several walks
+ * are equally short and only one is the pleasant one.
+ * @type {Record<string, Record<string, [number, number][]>>}
+ */
+const VIA = {
+  // Up Bogomyagkova Street from Babushkina, the usual way to the datsan.
+  spiritual_chita: { datsan: [[3, 3], [3, 5]] },
+};
+
+const rad = (TILT_DEG * Math.PI) / 180;
+const M_PER_DEG_LAT = 111_320;
+const M_PER_DEG_LON = 111_320 * Math.cos((ORIGIN.latitude * Math.PI) / 180);
+
+/** @param {[number, number]} p */
+function metres([i, j]) {
+  const east = i * BLOCK_EAST_M * Math.cos(rad) + j * BLOCK_NORTH_M * Math.sin(rad);
+  const north = -i * BLOCK_EAST_M * Math.sin(rad) + j * BLOCK_NORTH_M * Math.cos(rad);
+  return { east, north };
+}
+
+/** @param {[number, number]} p */
+function toLatLon(p) {
+  const { east, north } = metres(p);
+  return {
+    latitude: round6(ORIGIN.latitude + north / M_PER_DEG_LAT),
+    longitude: round6(ORIGIN.longitude + east / M_PER_DEG_LON),
+  };
+}
+
+/** @param {number} x */
+const round6 = (x) => Math.round(x * 1e6) / 1e6;
+/** @param {[number, number]} p */
+const key = ([i, j]) => `${i},${j}`;
+/** @param {[number, number]} a @param {[number, number]} b */
+function distance(a, b) {
+  return Math.abs(a[0] - b[0]) * BLOCK_EAST_M + Math.abs(a[1] - b[1]) * BLOCK_NORTH_M;
+}
+
+/** The street graph: whole-block corners plus every landmark on its street. */
+function buildGraph() {
+  const all = Object.values(PLACES);
+  const minI = Math.floor(Math.min(...all.map((p) => p[0]))) - 1;
+  const maxI = Math.ceil(Math.max(...all.map((p) => p[0]))) + 1;
+  const minJ = Math.floor(Math.min(...all.map((p) => p[1]))) - 1;
+  const maxJ = Math.ceil(Math.max(...all.map((p) => p[1]))) + 1;
+  /** @type {Map<string, { at: [number, number], next: Set<string> }>} */
+  const nodes = new Map();
+  const node = (/** @type {[number, number]} */ p) => {
+    const k = key(p);
+    if (!nodes.has(k)) nodes.set(k, { at: p, next: new Set() });
+    return k;
+  };
+  /** @param {[number, number][]} stops */
+  const link = (stops) => {
+    for (let n = 1; n < stops.length; n++) {
+      const a = node(stops[n - 1]);
+      const b = node(stops[n]);
+      nodes.get(a)?.next.add(b);
+      nodes.get(b)?.next.add(a);
+    }
+  };
+  for (const [id, [i, j]] of Object.entries(PLACES)) {
+    if (!Number.isInteger(i) && !Number.isInteger(j)) throw new Error(`${id} is not on a street: ${i}, ${j}`);
+  }
+  for (let i = minI; i <= maxI; i++) {
+    const js = new Set();
+    for (let j = minJ; j <= maxJ; j++) js.add(j);
+    for (const [pi, pj] of all) if (pi === i) js.add(pj);
+    link([...js].sort((a, b) => a - b).map((j) => /** @type {[number, number]} */ ([i, j])));
+  }
+  for (let j = minJ; j <= maxJ; j++) {
+    const is = new Set();
+    for (let i = minI; i <= maxI; i++) is.add(i);
+    for (const [pi, pj] of all) if (pj === j) is.add(pi);
+    link([...is].sort((a, b) => a - b).map((i) => /** @type {[number, number]} */ ([i, j])));
+  }
+  return nodes;
+}
+
+/**
+ * Shortest walk between two places; among equal walks the one found first
+ * in a fixed order, so reruns give the same line.
+ * @param {ReturnType<typeof buildGraph>} graph
+ * @param {[number, number]} from
+ * @param {[number, number]} to
+ */
+function walk(graph, from, to) {
+  const start = key(from);
+  const goal = key(to);
+  const dist = new Map([[start, 0]]);
+  /** @type {Map<string, string>} */
+  const prev = new Map();
+  const open = new Set([start]);
+  while (open.size > 0) {
+    let best = '';
+    for (const k of open) if (best === '' || (dist.get(k) ?? Infinity) < (dist.get(best) ?? Infinity)) best = k;
+    open.delete(best);
+    if (best === goal) break;
+    const here = graph.get(best);
+    if (!here) continue;
+    for (const n of [...here.next].sort()) {
+      const there = graph.get(n);
+      if (!there) continue;
+      const d = (dist.get(best) ?? Infinity) + distance(here.at, there.at);
+      if (d < (dist.get(n) ?? Infinity)) {
+        dist.set(n, d);
+        prev.set(n, best);
+        open.add(n);
+      }
+    }
+  }
+  if (!dist.has(goal)) throw new Error(`no walk from ${start} to ${goal}`);
+  /** @type {[number, number][]} */
+  const path = [];
+  for (let k = goal; ; k = prev.get(k) ?? '') {
+    const n = graph.get(k);
+    if (!n) throw new Error(`broken walk at ${k}`);
+    path.unshift(n.at);
+    if (k === start) break;
+  }
+  return simplify(path);
+}
+
+/** Drops corners where the walk goes straight on. @param {[number, number][]} path */
+function simplify(path) {
+  return path.filter((p, n) => {
+    if (n === 0 || n === path.length - 1) return true;
+    const a = path[n - 1];
+    const b = path[n + 1];
+    return !((a[0] === p[0] && p[0] === b[0]) || (a[1] === p[1] && p[1] === b[1]));
+  });
+}
+
+/** @param {[number, number][]} path */
+function densify(path) {
+  /** @type {[number, number][]} */
+  const out = [path[0]];
+  for (let n = 1; n < path.length; n++) {
+    const a = path[n - 1];
+    const b = path[n];
+    const steps = Math.max(1, Math.ceil(distance(a, b) / MAX_STEP_M));
+    for (let s = 1; s <= steps; s++) out.push([a[0] + ((b[0] - a[0]) * s) / steps, a[1] + ((b[1] - a[1]) * s) / steps]);
+  }
+  return out;
+}
+
+const here = (/** @type {string} */ name) => fileURLToPath(new URL(`../catalog/${name}`, import.meta.url));
+const objects = JSON.parse(readFileSync(here('objects.json'), 'utf8'));
+const routes = JSON.parse(readFileSync(here('routes.json'), 'utf8'));
+const graph = buildGraph();
+
+for (const [id, object] of Object.entries(objects)) {
+  const place = PLACES[id];
+  if (!place) throw new Error(`no place on the grid for object ${id}`);
+  object.coordinates = toLatLon(place);
+}
+
+for (const [id, route] of Object.entries(routes)) {
+  /** @type {[number, number][]} */
+  let line = [];
+  let metresWalked = 0;
+  /** @type {[number, number][]} */
+  const stops = [];
+  for (const o of /** @type {string[]} */ (route.objectIds)) {
+    const p = PLACES[o];
+    if (!p) throw new Error(`route ${id}: no place for ${o}`);
+    if (stops.length > 0) stops.push(...(VIA[id]?.[o] ?? []));
+    stops.push(p);
+  }
+  for (let n = 1; n < stops.length; n++) {
+    const leg = walk(graph, stops[n - 1], stops[n]);
+    for (let m = 1; m < leg.length; m++) metresWalked += distance(leg[m - 1], leg[m]);
+    const dense = densify(leg);
+    line = line.length === 0 ? dense : line.concat(dense.slice(1));
+  }
+  route.lines = line.map(toLatLon);
+  console.log(`${id}: ${route.lines.length} vertices, ${Math.round(metresWalked)} m`);
+}
+
+writeFileSync(here('objects.json'), formatJson(objects));
+writeFileSync(here('routes.json'), formatJson(routes));
