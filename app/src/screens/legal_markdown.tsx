@@ -45,7 +45,8 @@ export default function LegalMarkdown({ text }: { text: string }) {
           background: theme.palette.action.hover,
           color: 'text.secondary',
         },
-        '& table': { borderCollapse: 'collapse', width: '100%', my: 1.5 },
+        // Wide tables scroll sideways instead of widening the page.
+        '& table': { borderCollapse: 'collapse', display: 'block', maxWidth: '100%', overflowX: 'auto', my: 1.5 },
         '& th, & td': { border: `0.5px solid ${alpha(theme.palette.divider, 0.4)}`, p: '6px 8px', verticalAlign: 'top' },
         '& th': { fontWeight: 600, textAlign: 'left' },
       })}
