@@ -1,14 +1,15 @@
-// Places the landmarks on central Chita's street grid and traces each route's
-// line along the streets (shortest walk on the grid, turning at corners).
-// Rewrites "coordinates" in catalog/objects.json and "lines" in
+// Traces each route's line along central Chita's street grid (shortest walk on
+// the grid, turning at corners) between the landmarks' coordinates, which it
+// reads from catalog/objects.json and never changes. Each landmark is put on
+// the nearest street of the grid; where its coordinates lie off that street,
+// the line steps out to the exact point and back. Rewrites only "lines" in
 // catalog/routes.json; every other field is left as it is.
 //
 // The centre of Chita is a rectangular grid tilted about 25 degrees east of
 // north. Positions are given in blocks: i counts blocks east along the
 // latitudinal streets (Amurskaya, Chaikovskogo, Lenina, ...) starting from
 // Butina Street, j counts blocks north along Butina Street starting from
-// Amurskaya Street. A landmark always stands on a street (i or j is whole),
-// so the traced line passes exactly through it.
+// Amurskaya Street. The walk runs between street positions (i or j whole).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { formatJson } from './json_format.mjs';
@@ -19,34 +20,12 @@ const BLOCK_EAST_M = 200;
 const BLOCK_NORTH_M = 190;
 const MAX_STEP_M = 55; // densify straight stretches so the map draws them smoothly
 
-/** @type {Record<string, [number, number]>} */
-const PLACES = {
-  chita_2_station: [0.5, -1],
-  steam_locomotive: [-1, -0.5],
-  kazan_cathedral: [0, -0.4],
-  pharaoh_sculpture: [0, 2],
-  orelovich_house: [0, 2.6],
-  main_post_office: [0, 3.5],
-  lenin_square: [0.5, 3],
-  zabvo_headquarters: [1, 2.5],
-  officers_house: [4.5, 3],
-  odora_park: [5, 3.6],
-  lukin_house: [2.3, 5],
-  gladkikh_house: [2.6, 5],
-  kuznetsov_museum: [3.5, 5],
-  decembrist_church: [7, -1],
-  datsan: [3, 13],
-};
-
 /**
  * Corners a leg must pass on its way to the named point, where several walks
  * are equally short and only one is the pleasant one.
  * @type {Record<string, Record<string, [number, number][]>>}
  */
-const VIA = {
-  // Up Bogomyagkova Street from Babushkina, the usual way to the datsan.
-  spiritual_chita: { datsan: [[3, 3], [3, 5]] },
-};
+const VIA = {};
 
 const rad = (TILT_DEG * Math.PI) / 180;
 const M_PER_DEG_LAT = 111_320;
@@ -66,6 +45,28 @@ function toLatLon(p) {
     latitude: round6(ORIGIN.latitude + north / M_PER_DEG_LAT),
     longitude: round6(ORIGIN.longitude + east / M_PER_DEG_LON),
   };
+}
+
+/**
+ * The grid position of a point, put on the nearest street (the fraction that
+ * is closer to a whole block is rounded to it).
+ * @param {{ latitude: number, longitude: number }} at
+ * @returns {[number, number]}
+ */
+function toGrid({ latitude, longitude }) {
+  const north = (latitude - ORIGIN.latitude) * M_PER_DEG_LAT;
+  const east = (longitude - ORIGIN.longitude) * M_PER_DEG_LON;
+  const i = (east * Math.cos(rad) - north * Math.sin(rad)) / BLOCK_EAST_M;
+  const j = (east * Math.sin(rad) + north * Math.cos(rad)) / BLOCK_NORTH_M;
+  const r2 = (/** @type {number} */ x) => Math.round(x * 100) / 100;
+  const offI = Math.abs(i - Math.round(i)) * BLOCK_EAST_M;
+  const offJ = Math.abs(j - Math.round(j)) * BLOCK_NORTH_M;
+  return offI <= offJ ? [Math.round(i), r2(j)] : [r2(i), Math.round(j)];
+}
+
+/** @param {{ latitude: number, longitude: number }} a @param {{ latitude: number, longitude: number }} b */
+function metresApart(a, b) {
+  return Math.hypot((a.latitude - b.latitude) * M_PER_DEG_LAT, (a.longitude - b.longitude) * M_PER_DEG_LON);
 }
 
 /** @param {number} x */
@@ -100,9 +101,6 @@ function buildGraph() {
       nodes.get(b)?.next.add(a);
     }
   };
-  for (const [id, [i, j]] of Object.entries(PLACES)) {
-    if (!Number.isInteger(i) && !Number.isInteger(j)) throw new Error(`${id} is not on a street: ${i}, ${j}`);
-  }
   for (let i = minI; i <= maxI; i++) {
     const js = new Set();
     for (let j = minJ; j <= maxJ; j++) js.add(j);
@@ -188,13 +186,14 @@ function densify(path) {
 const here = (/** @type {string} */ name) => fileURLToPath(new URL(`../catalog/${name}`, import.meta.url));
 const objects = JSON.parse(readFileSync(here('objects.json'), 'utf8'));
 const routes = JSON.parse(readFileSync(here('routes.json'), 'utf8'));
-const graph = buildGraph();
-
+/** @type {Record<string, [number, number]>} */
+const PLACES = {};
 for (const [id, object] of Object.entries(objects)) {
-  const place = PLACES[id];
-  if (!place) throw new Error(`no place on the grid for object ${id}`);
-  object.coordinates = toLatLon(place);
+  if (!object.coordinates) throw new Error(`object ${id} has no coordinates`);
+  PLACES[id] = toGrid(object.coordinates);
 }
+const graph = buildGraph();
+const OFF_STREET_M = 1; // closer than this the street position stands for the point
 
 for (const [id, route] of Object.entries(routes)) {
   /** @type {[number, number][]} */
@@ -214,9 +213,26 @@ for (const [id, route] of Object.entries(routes)) {
     const dense = densify(leg);
     line = line.length === 0 ? dense : line.concat(dense.slice(1));
   }
-  route.lines = line.map(toLatLon);
+  /** @type {{ latitude: number, longitude: number }[]} */
+  const out = [];
+  let stop = 0;
+  const objectIds = /** @type {string[]} */ (route.objectIds);
+  for (const p of line) {
+    const at = toLatLon(p);
+    out.push(at);
+    // Step out to the exact point of each landmark reached at this vertex, in order.
+    while (stop < objectIds.length && key(p) === key(PLACES[objectIds[stop]])) {
+      const exact = objects[objectIds[stop]].coordinates;
+      if (metresApart(at, exact) > OFF_STREET_M) {
+        out.push({ latitude: round6(exact.latitude), longitude: round6(exact.longitude) }, at);
+        metresWalked += 2 * metresApart(at, exact);
+      }
+      stop++;
+    }
+  }
+  if (stop !== objectIds.length) throw new Error(`route ${id}: line misses ${objectIds[stop]}`);
+  route.lines = out;
   console.log(`${id}: ${route.lines.length} vertices, ${Math.round(metresWalked)} m`);
 }
 
-writeFileSync(here('objects.json'), formatJson(objects));
 writeFileSync(here('routes.json'), formatJson(routes));
