@@ -22,8 +22,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${port}/`,
+    // The real backend with its demo content, serving the built app.
+    command: 'node ../scripts/e2e_server.mjs',
+    env: { E2E_PORT: String(port) },
+    url: `http://127.0.0.1:${port}/api/version`,
     reuseExistingServer: false,
     timeout: 60_000,
   },

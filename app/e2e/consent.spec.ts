@@ -57,9 +57,15 @@ test('"Exit" leaves the application and the next start asks again', async ({ pag
   await expect(page.getByRole('button', { name: 'Принять и продолжить' })).toBeVisible();
 });
 
-test('search over the map finds catalog objects from the asset catalog', async ({ page }) => {
+test('the catalog comes from the service, is kept on the device, and search finds in it', async ({ page }) => {
   await storePreference(page, 'privacy_consent_accepted_v1', true);
   await page.goto('/');
   await page.getByRole('searchbox').fill('собор');
-  await expect(page.getByTestId('search-results')).toBeVisible();
+  await expect(page.getByTestId('search-results').getByRole('button')).toContainText(['Кафедральный собор']);
+  const stored = await page.evaluate(() => ({
+    version: localStorage.getItem('dorvalin.routes_version_ru'),
+    catalog: localStorage.getItem('dorvalin.routes_cache_ru'),
+  }));
+  expect(Number(stored.version)).toBeGreaterThan(0);
+  expect(JSON.parse(JSON.parse(stored.catalog ?? '""') as string)).toHaveProperty('routes');
 });
