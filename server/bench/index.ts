@@ -1,0 +1,98 @@
+// Load figures on loopback: requests per second and p99 latency for the catalog, the media
+// list, and a heartbeat + travelers pair of 1,000 users. The service runs in a child
+// process so the load generator does not share its event loop.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import type { BenchTarget } from './server';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const seconds = Number(process.env.BENCH_SECONDS ?? 8);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 32);
+
+interface Figure {
+  name: string;
+  requestsPerSecond: number;
+  p99Ms: number;
+  p50Ms: number;
+  errors: number;
+  non2xx: number;
+}
+
+async function startService(): Promise<{ target: BenchTarget; stop: () => void }> {
+  const tsx = join(here, '..', '..', 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, [join(here, 'server.ts')], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const lines = createInterface({ input: child.stdout });
+  const target = await new Promise<BenchTarget>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the service exited with code ${code}`)));
+    lines.once('line', (line) => resolve(JSON.parse(line) as BenchTarget));
+  });
+  return { target, stop: () => child.kill('SIGTERM') };
+}
+
+async function measure(name: string, options: autocannon.Options): Promise<Figure> {
+  const result = await autocannon({ connections, duration: seconds, ...options });
+  return {
+    name,
+    requestsPerSecond: Math.round(result.requests.average),
+    p50Ms: result.latency.p50,
+    p99Ms: result.latency.p99,
+    errors: result.errors + result.timeouts,
+    non2xx: result.non2xx,
+  };
+}
+
+const { target, stop } = await startService();
+try {
+  const base = `http://127.0.0.1:${target.port}`;
+  const tokens = JSON.parse(readFileSync(target.tokensFile, 'utf8')) as string[];
+  let next = 0;
+
+  const figures: Figure[] = [];
+  figures.push(await measure('GET /api/data/ru', { url: `${base}/api/data/ru` }));
+  figures.push(await measure('GET /api/media', { url: `${base}/api/media` }));
+  figures.push(
+    await measure('heartbeat + travelers (1,000 users)', {
+      url: base,
+      requests: [
+        {
+          method: 'POST',
+          path: '/api/tour/heartbeat',
+          setupRequest: (request, context: { user?: number }) => {
+            // Each pair speaks for the next of the 1,000 users, round and round.
+            const user = next++ % tokens.length;
+            context.user = user;
+            const route = target.routes[user % target.routes.length] ?? 'route';
+            return {
+              ...request,
+              headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens[user]}` },
+              body: JSON.stringify({ route_id: route, lat: 52.03 + (next % 100) * 1e-5, lon: 113.5 }),
+            };
+          },
+        },
+        {
+          method: 'GET',
+          setupRequest: (request, context: { user?: number }) => {
+            const user = context.user ?? 0;
+            const route = target.routes[user % target.routes.length] ?? 'route';
+            return { ...request, path: `/api/tour/${route}/travelers`, headers: { authorization: `Bearer ${tokens[user]}` } };
+          },
+        },
+      ],
+    }),
+  );
+
+  console.log(`\nLoopback, ${connections} connections, ${seconds} s each (a pair counts as two requests):\n`);
+  console.log('| Load | req/s | p50 ms | p99 ms | errors | non-2xx |');
+  console.log('|---|---:|---:|---:|---:|---:|');
+  for (const f of figures) console.log(`| ${f.name} | ${f.requestsPerSecond} | ${f.p50Ms} | ${f.p99Ms} | ${f.errors} | ${f.non2xx} |`);
+  console.log('\nTargets: at least 5,000 catalog reads per second; p99 under 50 ms for the tour pair.');
+  const catalogOk = (figures[0]?.requestsPerSecond ?? 0) >= 5000;
+  const tourOk = (figures[2]?.p99Ms ?? Infinity) < 50;
+  console.log(`catalog reads: ${catalogOk ? 'met' : 'NOT met'}; tour pair p99: ${tourOk ? 'met' : 'NOT met'}`);
+} finally {
+  stop();
+}

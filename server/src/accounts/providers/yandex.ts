@@ -1,0 +1,32 @@
+// Yandex ID: the app holds an OAuth token from the Yandex ID SDK; Yandex's user-info
+// endpoint both checks it and tells us who it belongs to.
+import type { Settings } from '../../settings';
+import { ProviderRejected, ProviderUnavailable, call, readJson, text, type ProviderProfile } from './profile';
+
+function gender(sex: unknown): ProviderProfile['gender'] {
+  return sex === 'male' || sex === 'female' ? sex : null;
+}
+
+export async function yandexProfile(token: string, settings: Settings): Promise<ProviderProfile> {
+  const { yandex, providerTimeoutMs } = settings;
+  const response = await call(
+    yandex.userInfoUrl,
+    { method: 'GET', headers: { authorization: `OAuth ${token}`, accept: 'application/json' } },
+    providerTimeoutMs,
+  );
+  if (response.status === 401 || response.status === 403 || response.status === 400) throw new ProviderRejected('Yandex ID refused the token');
+  if (!response.ok) throw new ProviderUnavailable(`Yandex ID answered ${response.status}`);
+  const body = await readJson(response);
+  // A token issued to some other application must not sign anybody in here.
+  if (yandex.clientId && body.client_id !== yandex.clientId) throw new ProviderRejected('Yandex ID token belongs to another application');
+  const subject = typeof body.id === 'number' ? String(body.id) : text(body.id);
+  if (!subject) throw new ProviderUnavailable('Yandex ID answered without a user id');
+  return {
+    provider: 'yandex',
+    subject,
+    email: text(body.default_email)?.toLowerCase() ?? null,
+    firstName: text(body.first_name) ?? text(body.display_name),
+    lastName: text(body.last_name),
+    gender: gender(body.sex),
+  };
+}

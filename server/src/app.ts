@@ -1,0 +1,83 @@
+// Builds the service: external plugins, then app plugins (database, repositories,
+// services, auth), then the routes, then the app's own files at "/".
+import { readFileSync } from 'node:fs';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { errorHandler } from './http/error_handler';
+import { notFound } from './http/errors';
+import { installJsonParser } from './http/json_parser';
+import { loggerOptions } from './http/log';
+import type { Mailer } from './mail/mailer';
+import accountsPlugin from './plugins/accounts';
+import authPlugin from './plugins/auth';
+import contentPlugin from './plugins/content';
+import databasePlugin from './plugins/database';
+import maintenancePlugin from './plugins/maintenance';
+import repositoriesPlugin from './plugins/repositories';
+import servicesPlugin from './plugins/services';
+import spaPlugin from './plugins/spa';
+import routes from './routes/index';
+import { seedDemoContent } from './seed/seed';
+import type { Settings } from './settings';
+import './types';
+
+export interface BuildOptions {
+  /** Replaces the configured mailer (tests read the messages). */
+  mailer?: Mailer;
+  /** Where log lines go; standard output by default. */
+  logStream?: NodeJS.WritableStream;
+  /** false silences the log entirely. */
+  logger?: boolean;
+}
+
+function serverOptions(settings: Settings, options: BuildOptions): FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } {
+  const logger = options.logger === false ? false : { ...loggerOptions(settings.logLevel), ...(options.logStream ? { stream: options.logStream } : {}) };
+  return {
+    logger,
+    bodyLimit: settings.limits.bodyBytes,
+    trustProxy: settings.trustProxy,
+    // Ids in paths are short; a long path is either a mistake or a probe.
+    routerOptions: { maxParamLength: 200 },
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+    ...(settings.tls
+      ? { https: { cert: readFileSync(settings.tls.certPath), key: readFileSync(settings.tls.keyPath) } }
+      : {}),
+  };
+}
+
+export async function build(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify(serverOptions(settings, options)) as unknown as FastifyInstance;
+  app.decorate('settings', settings);
+  app.setErrorHandler(errorHandler);
+  installJsonParser(app);
+
+  const allowed = new Set(settings.corsOrigins);
+  await app.register(cors, {
+    // Only the configured origins get CORS headers; the app itself is same-origin.
+    origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, { global: false });
+
+  await app.register(databasePlugin);
+  await app.register(repositoriesPlugin);
+  await app.register(servicesPlugin, options.mailer ? { mailer: options.mailer } : {});
+  await app.register(authPlugin);
+  await app.register(accountsPlugin);
+  await app.register(maintenancePlugin);
+  await app.register(contentPlugin);
+
+  await app.register(routes);
+  await app.register(spaPlugin);
+  app.setNotFoundHandler((request, reply) => {
+    // Client-side routes of the app load index.html; everything else is a plain 404.
+    if (app.hasDecorator('appFallback') && app.appFallback(request, reply)) return;
+    void reply.code(404).send({ detail: notFound().message });
+  });
+  await app.ready();
+  if (settings.seedDemo) await seedDemoContent(app);
+  return app;
+}

@@ -1,0 +1,15 @@
+// Every migration, in order. Names sort as they run: add the next number at the end.
+import type { PortableMigration } from '../migrate';
+import m001 from './001_accounts';
+import m002 from './002_progress_and_tours';
+import m003 from './003_support';
+import m004 from './004_coupons';
+import m005 from './005_content';
+
+export const migrations: Record<string, PortableMigration> = {
+  '001_accounts': m001,
+  '002_progress_and_tours': m002,
+  '003_support': m003,
+  '004_coupons': m004,
+  '005_content': m005,
+};

@@ -1,0 +1,77 @@
+// Answers a GET or HEAD for one media file: content type, strong ETag with 304,
+// byte ranges with 206 and 416. The file was already resolved by the path guard.
+// Gives false, having sent nothing, when the file cannot be opened as a regular file.
+import { open } from 'node:fs/promises';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { noneMatch, notModifiedSince, rangeStillValid } from './conditional';
+import { contentTypeOf } from './content_types';
+import type { EtagCache } from './etags';
+import { parseRange } from './range';
+
+export interface SendOptions {
+  readonly cacheControl: string;
+}
+
+export async function sendMediaFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  etags: EtagCache,
+  options: SendOptions,
+): Promise<boolean> {
+  let handle;
+  try {
+    handle = await open(file, 'r');
+  } catch {
+    return false;
+  }
+  let handedOver = false;
+  try {
+    const stats = await handle.stat();
+    if (!stats.isFile()) return false;
+    const etag = await etags.etagOf(file, handle, stats);
+    const modified = stats.mtime;
+    void reply
+      .header('etag', etag)
+      .header('last-modified', modified.toUTCString())
+      .header('cache-control', options.cacheControl)
+      .header('accept-ranges', 'bytes')
+      .header('x-content-type-options', 'nosniff');
+
+    const inm = request.headers['if-none-match'];
+    const notModified = inm !== undefined ? noneMatch(inm, etag) : notModifiedSince(request.headers['if-modified-since'], modified);
+    if (notModified) {
+      void reply.code(304).send();
+      return true;
+    }
+
+    void reply.type(contentTypeOf(file));
+    const size = stats.size;
+    const ifRange = request.headers['if-range'];
+    const range = rangeStillValid(typeof ifRange === 'string' ? ifRange : undefined, etag, modified)
+      ? parseRange(request.headers.range, size)
+      : null;
+    if (range === 'unsatisfiable') {
+      void reply
+        .code(416)
+        .header('content-range', `bytes */${size}`)
+        .type('application/json; charset=utf-8')
+        .send({ detail: 'Range not satisfiable' });
+      return true;
+    }
+    const start = range ? range.start : 0;
+    const end = range ? range.end : size - 1;
+    if (range) void reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
+    void reply.header('content-length', String(size === 0 ? 0 : end - start + 1));
+    if (request.method === 'HEAD' || size === 0) {
+      void reply.send();
+      return true;
+    }
+    handedOver = true;
+    // The stream owns the handle from here and closes it when done or aborted.
+    void reply.send(handle.createReadStream({ start, end, autoClose: true }));
+    return true;
+  } finally {
+    if (!handedOver) await handle.close();
+  }
+}

@@ -1,0 +1,45 @@
+// Content services shared by the content routes, the seeding and in-process imports:
+// the media list, the media files' entity tags and the recognizer. Also removes a user's
+// kept recognition photos when the consent is withdrawn or the account deleted.
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { EtagCache } from '../media/etags';
+import { MediaList } from '../media/media_list';
+import { deleteKeptPhotos } from '../recognition/dataset';
+import { PictureRecognizer } from '../recognition/picture_recognizer';
+import type { Recognizer } from '../recognition/recognizer';
+
+export interface ContentServices {
+  mediaList: MediaList;
+  etags: EtagCache;
+  recognizer: Recognizer;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    content: ContentServices;
+  }
+}
+
+export interface ContentOptions {
+  /** Replaces the default recognizer. */
+  recognizer?: Recognizer;
+}
+
+export default fp<ContentOptions>(
+  async function contentPlugin(app: FastifyInstance, options) {
+    const { mediaDir, publicOrigin, recognition } = app.settings;
+    const recognizer =
+      options.recognizer ??
+      new PictureRecognizer({
+        mediaRoot: mediaDir,
+        objectIds: () => app.repos.catalog.objectIds(),
+        threshold: recognition.threshold,
+        onSkippedReference: (file, error) => app.log.warn({ file, err: error }, 'reference picture skipped'),
+      });
+    app.decorate('content', { mediaList: new MediaList(mediaDir, publicOrigin), etags: new EtagCache(), recognizer });
+    app.accountHooks.onConsentWithdrawn((userId) => deleteKeptPhotos(app, userId));
+    app.accountHooks.onUserDeleting((userId) => deleteKeptPhotos(app, userId));
+  },
+  { name: 'content', dependencies: ['repositories', 'accounts'] },
+);

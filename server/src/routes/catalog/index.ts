@@ -1,0 +1,36 @@
+// The route catalog of a language, served from the in-memory copy with an ETag per version.
+import type { FastifyInstance } from 'fastify';
+import { notFound } from '../../http/errors';
+import { JsonBody, sendJson } from '../../media/json_body';
+import { languageSchema } from './language';
+
+interface Params {
+  lang: string;
+}
+
+export default async function catalogRoutes(app: FastifyInstance) {
+  const bodies = new Map<string, { version: number; body: JsonBody }>();
+
+  app.get<{ Params: Params }>(
+    '/api/data/:lang',
+    {
+      schema: {
+        params: { type: 'object', properties: { lang: languageSchema }, required: ['lang'] },
+        response: { 200: { type: 'object', properties: { routes: { type: 'object' }, objects: { type: 'object' } } } },
+      },
+    },
+    async (request, reply) => {
+      const { lang } = request.params;
+      const doc = await app.repos.catalog.get(lang);
+      if (!doc) throw notFound('Unknown language');
+      let served = bodies.get(lang);
+      if (served?.version !== doc.version) {
+        // Serialized once at import; encoded once per version here.
+        served = { version: doc.version, body: new JsonBody(doc.text, `"catalog-${lang}-${doc.version}"`) };
+        bodies.set(lang, served);
+      }
+      void reply.header('x-catalog-version', String(doc.version));
+      return sendJson(request, reply, served.body);
+    },
+  );
+}

@@ -1,0 +1,121 @@
+// Partner coupons: the offer of a route, claiming it once the route is completed,
+// and the codes the user holds.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { codeExpiry, heldJson, newCouponCode, offerEnded, offerJson } from '../../coupons/rules';
+import { forbidden, notFound } from '../../http/errors';
+import { pickLanguage } from '../../http/language';
+import { langQuerySchema, routeIdSchema } from '../../http/schemas';
+
+const heldSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    code: { type: 'string' },
+    route_id: { type: 'string' },
+    partner_name: { type: 'string' },
+    discount_percent: { type: 'integer' },
+    description: { type: 'string' },
+    image_url: { type: 'string' },
+    claimed_at: { type: 'string' },
+    expires_at: { type: 'string' },
+    used: { type: 'boolean' },
+    expired: { type: 'boolean' },
+  },
+  required: ['code', 'partner_name', 'discount_percent', 'description', 'image_url', 'used', 'expired'],
+} as const;
+
+const offerSchema = {
+  type: 'object',
+  properties: {
+    route_id: { type: 'string' },
+    partner_name: { type: 'string' },
+    discount_percent: { type: 'integer' },
+    description: { type: 'string' },
+    image_url: { type: 'string' },
+    expires_at: { type: 'string' },
+    valid_days: { type: 'integer' },
+  },
+  required: ['route_id', 'partner_name', 'discount_percent', 'description', 'image_url'],
+} as const;
+
+const routeParams = { type: 'object', properties: { routeId: routeIdSchema }, required: ['routeId'] } as const;
+
+type LangRequest = FastifyRequest<{ Querystring: { lang?: string } }>;
+
+export default async function couponRoutes(app: FastifyInstance) {
+  const origin = app.settings.publicOrigin;
+  const lang = (request: LangRequest) => pickLanguage(request.query.lang, request.headers['accept-language']);
+
+  app.get<{ Querystring: { lang?: string } }>(
+    '/api/coupons/my',
+    { preHandler: app.requireUser, schema: { querystring: langQuerySchema, response: { 200: { type: 'array', items: heldSchema } } } },
+    async (request) => {
+      const now = Date.now();
+      const language = lang(request);
+      return (await app.repos.coupons.ofUser(request.userId)).map((coupon) => heldJson(coupon, language, origin, now));
+    },
+  );
+
+  app.get<{ Params: { routeId: string }; Querystring: { lang?: string } }>(
+    '/api/coupons/route/:routeId',
+    {
+      preHandler: app.requireUser,
+      schema: {
+        params: routeParams,
+        querystring: langQuerySchema,
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              coupon: { anyOf: [offerSchema, { type: 'null' }] },
+              available_to_claim: { type: 'boolean' },
+              already_claimed: { type: 'boolean' },
+              user_coupon: { anyOf: [heldSchema, { type: 'null' }] },
+            },
+            required: ['coupon', 'available_to_claim', 'already_claimed', 'user_coupon'],
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { routeId } = request.params;
+      const now = Date.now();
+      const language = lang(request);
+      const [offer, held, progress] = await Promise.all([
+        app.repos.coupons.routeCoupon(routeId),
+        app.repos.coupons.userCoupon(request.userId, routeId),
+        app.repos.progress.find(request.userId, routeId),
+      ]);
+      const completed = progress?.completed === 1;
+      return {
+        coupon: offer ? offerJson(offer, language, origin) : null,
+        available_to_claim: offer !== undefined && !offerEnded(offer, now) && completed && held === undefined,
+        already_claimed: held !== undefined,
+        user_coupon: held ? heldJson(held, language, origin, now) : null,
+      };
+    },
+  );
+
+  app.post<{ Params: { routeId: string }; Querystring: { lang?: string } }>(
+    '/api/coupons/route/:routeId/claim',
+    {
+      preHandler: app.requireUser,
+      schema: { params: routeParams, querystring: langQuerySchema, response: { 200: heldSchema } },
+    },
+    async (request) => {
+      const { routeId } = request.params;
+      const now = Date.now();
+      const language = lang(request);
+      const existing = await app.repos.coupons.userCoupon(request.userId, routeId);
+      // Claiming twice (two devices, a retried request) hands back the same code.
+      if (existing) return heldJson(existing, language, origin, now);
+      const offer = await app.repos.coupons.routeCoupon(routeId);
+      if (!offer) throw notFound('This route has no coupon');
+      if (offerEnded(offer, now)) throw forbidden('The coupon offer has ended');
+      const progress = await app.repos.progress.find(request.userId, routeId);
+      if (progress?.completed !== 1) throw forbidden('Complete the route first');
+      const result = await app.repos.coupons.claim(request.userId, offer, newCouponCode, now, codeExpiry(offer, now));
+      return heldJson(result.coupon, language, origin, now);
+    },
+  );
+}

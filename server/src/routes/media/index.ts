@@ -1,0 +1,58 @@
+// Media files under "/uploads/" and the media list "/api/media".
+import type { FastifyInstance } from 'fastify';
+import { notFound } from '../../http/errors';
+import { sendJson } from '../../media/json_body';
+import { PRIVATE_FOLDERS } from '../../media/media_list';
+import { MediaPathGuard } from '../../media/path_guard';
+import { sendMediaFile } from '../../media/send_file';
+
+const PREFIX = '/uploads/';
+
+export default async function mediaRoutes(app: FastifyInstance) {
+  const guard = new MediaPathGuard(app.settings.mediaDir);
+  const { mediaList, etags } = app.content;
+
+  app.route({
+    // HEAD is ours, not Fastify's generated one, so it answers the file's length without reading it.
+    method: ['GET', 'HEAD'],
+    url: '/uploads/*',
+    schema: { params: { type: 'object', properties: { '*': { type: 'string' } } } },
+    handler: async (request, reply) => {
+      // The raw path, still encoded: the router's decoded copy would hide "%2f" and friends.
+      const raw = request.raw.url ?? '';
+      const pathOnly = raw.split('?')[0] ?? '';
+      if (!pathOnly.startsWith(PREFIX)) throw notFound();
+      const encoded = pathOnly.slice(PREFIX.length);
+      const file = await guard.resolve(encoded);
+      if (!file) throw notFound();
+      const top = decodeURIComponent(encoded.split('/')[0] ?? '');
+      const sent = await sendMediaFile(request, reply, file, etags, {
+        // Users' own files are not for shared caches.
+        cacheControl: PRIVATE_FOLDERS.has(top) ? 'private, max-age=3600' : 'public, max-age=3600',
+      });
+      if (!sent) throw notFound();
+      return reply;
+    },
+  });
+
+  app.get(
+    '/api/media',
+    {
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              count: { type: 'integer' },
+              files: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
+            },
+          },
+          304: { type: 'null' },
+        },
+      },
+    },
+    async (request, reply) => {
+      return sendJson(request, reply, await mediaList.get());
+    },
+  );
+}

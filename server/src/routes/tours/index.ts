@@ -1,0 +1,79 @@
+// Fellow travelers: each heartbeat stores the user's latest position on a route;
+// the travelers list shows the others seen on that route lately.
+import type { FastifyInstance } from 'fastify';
+import { detailSchema, routeIdSchema } from '../../http/schemas';
+
+/** A route crowded beyond this shows its most recent travelers only. */
+const MAX_TRAVELERS = 200;
+
+export default async function tourRoutes(app: FastifyInstance) {
+  app.post<{ Body: { route_id: string; lat: number; lon: number } }>(
+    '/api/tour/heartbeat',
+    {
+      preHandler: app.requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['route_id', 'lat', 'lon'],
+          properties: {
+            route_id: routeIdSchema,
+            lat: { type: 'number', minimum: -90, maximum: 90 },
+            lon: { type: 'number', minimum: -180, maximum: 180 },
+          },
+        },
+        response: { 200: detailSchema },
+      },
+    },
+    async (request) => {
+      const { route_id: routeId, lat, lon } = request.body;
+      await app.repos.tours.recordPosition(request.userId, routeId, lat, lon, Date.now());
+      return { detail: 'ok' };
+    },
+  );
+
+  app.get<{ Params: { routeId: string } }>(
+    '/api/tour/:routeId/travelers',
+    {
+      preHandler: app.requireUser,
+      schema: {
+        params: { type: 'object', properties: { routeId: routeIdSchema }, required: ['routeId'] },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              travelers: {
+                type: 'array',
+                items: {
+                  type: 'object',
+                  properties: {
+                    user_id: { type: 'integer' },
+                    name: { type: 'string' },
+                    lat: { type: 'number' },
+                    lon: { type: 'number' },
+                    seen_at: { type: 'string' },
+                  },
+                  required: ['user_id', 'name', 'lat', 'lon'],
+                },
+              },
+            },
+            required: ['travelers'],
+          },
+        },
+      },
+    },
+    async (request) => {
+      const since = Date.now() - app.settings.travelersWindowSeconds * 1000;
+      const rows = await app.repos.tours.travelers(request.params.routeId, request.userId, since, MAX_TRAVELERS);
+      return {
+        travelers: rows.map((row) => ({
+          user_id: row.user_id,
+          // Only the first name: other travelers never see e-mail, login or surname.
+          name: row.first_name ?? '',
+          lat: row.lat,
+          lon: row.lon,
+          seen_at: new Date(row.seen_at).toISOString(),
+        })),
+      };
+    },
+  );
+}

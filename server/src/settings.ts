@@ -1,0 +1,210 @@
+// Every setting of the service, read once from environment variables.
+// Defaults are for a developer machine; server/README.md lists them all.
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadOrCreateSecrets } from './secrets';
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface RateLimitSetting {
+  max: number;
+  windowMs: number;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Take the client address from X-Forwarded-For (only behind our own proxy). */
+  trustProxy: boolean;
+  /** Origin the app and e-mails address us by; absolute media addresses start with it. */
+  publicOrigin: string;
+  logLevel: string;
+  dataDir: string;
+  /** PostgreSQL when set; SQLite at sqlitePath otherwise. */
+  databaseUrl: string | null;
+  sqlitePath: string;
+  mediaDir: string;
+  contentDir: string;
+  appDist: string;
+  mail: {
+    smtpUrl: string | null;
+    from: string;
+    outboxDir: string;
+  };
+  tokens: {
+    accessSecret: string;
+    accessTtlSeconds: number;
+    refreshTtlSeconds: number;
+    confirmTtlSeconds: number;
+    resetTtlSeconds: number;
+  };
+  /** scrypt cost; tests lower it, production keeps the OWASP figure. */
+  scryptCost: number;
+  vk: {
+    tokenUrl: string;
+    userInfoUrl: string;
+    clientId: string;
+    clientSecret: string;
+  };
+  yandex: {
+    userInfoUrl: string;
+    /** When set, only tokens issued to this client id are accepted. */
+    clientId: string;
+  };
+  /** Outgoing calls to identity services give up after this long. */
+  providerTimeoutMs: number;
+  tls: { certPath: string; keyPath: string } | null;
+  pins: { pins: string[]; enforce: boolean };
+  version: { minSupported: string; latest: string; androidUrl: string; iosUrl: string };
+  corsOrigins: string[];
+  /** Staff routes and the admin command are closed while this is empty. */
+  adminToken: string;
+  travelersWindowSeconds: number;
+  limits: {
+    bodyBytes: number;
+    avatarBytes: number;
+    photoBytes: number;
+  };
+  rateLimits: {
+    signIn: RateLimitSetting;
+    register: RateLimitSetting;
+    reset: RateLimitSetting;
+    provider: RateLimitSetting;
+    recognize: RateLimitSetting;
+  };
+  /** Seed the demo content into an empty database at start. */
+  seedDemo: boolean;
+  recognition: {
+    /** Recognition photos kept for training (with consent); never under the public media folder. */
+    trainingDir: string;
+    /** Least similarity (0..1) a photo needs to count as a reference picture's object. */
+    threshold: number;
+  };
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function int(env: Env, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed)) throw new Error(`${name} must be an integer, got "${value}"`);
+  return parsed;
+}
+
+function fraction(env: Env, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed < 0 || parsed > 1) throw new Error(`${name} must be a number from 0 to 1, got "${value}"`);
+  return parsed;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
+function list(env: Env, name: string, fallback: string[]): string[] {
+  const value = env[name];
+  if (value === undefined) return fallback;
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function path(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  return isAbsolute(value) ? value : resolve(REPO_ROOT, value);
+}
+
+function rateLimit(env: Env, name: string, max: number, windowMs: number): RateLimitSetting {
+  return { max: int(env, `${name}_MAX`, max), windowMs: int(env, `${name}_WINDOW_MS`, windowMs) };
+}
+
+function stripSlash(origin: string): string {
+  return origin.replace(/\/+$/, '');
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const port = int(env, 'PORT', 8080);
+  const host = text(env, 'HOST', '127.0.0.1');
+  const dataDir = path(env, 'DATA_DIR', 'data');
+  const certPath = text(env, 'TLS_CERT', '');
+  const keyPath = text(env, 'TLS_KEY', '');
+  const defaultOrigin = `${certPath && keyPath ? 'https' : 'http'}://${host}:${port}`;
+  // A secret that is not configured is generated once per data folder, never a built-in constant.
+  const accessSecret = env.ACCESS_TOKEN_SECRET || loadOrCreateSecrets(dataDir).accessTokenSecret;
+  return {
+    port,
+    host,
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    publicOrigin: stripSlash(text(env, 'PUBLIC_ORIGIN', defaultOrigin)),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    dataDir,
+    databaseUrl: text(env, 'DATABASE_URL', '') || null,
+    sqlitePath: path(env, 'SQLITE_PATH', resolve(dataDir, 'dorvalin.sqlite')),
+    mediaDir: path(env, 'MEDIA_DIR', resolve(dataDir, 'media')),
+    contentDir: path(env, 'CONTENT_DIR', 'content'),
+    appDist: path(env, 'APP_DIST', 'app/dist'),
+    mail: {
+      smtpUrl: text(env, 'SMTP_URL', '') || null,
+      from: text(env, 'MAIL_FROM', 'Dorvalin <no-reply@dorvalin.example>'),
+      outboxDir: path(env, 'MAIL_OUTBOX_DIR', resolve(dataDir, 'outbox')),
+    },
+    tokens: {
+      accessSecret,
+      accessTtlSeconds: int(env, 'ACCESS_TOKEN_TTL_SECONDS', 15 * 60),
+      refreshTtlSeconds: int(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600),
+      confirmTtlSeconds: int(env, 'CONFIRM_TOKEN_TTL_SECONDS', 48 * 3600),
+      resetTtlSeconds: int(env, 'RESET_TOKEN_TTL_SECONDS', 3600),
+    },
+    scryptCost: int(env, 'SCRYPT_COST', 2 ** 17),
+    vk: {
+      tokenUrl: text(env, 'VK_TOKEN_URL', 'https://id.vk.com/oauth2/auth'),
+      userInfoUrl: text(env, 'VK_USER_INFO_URL', 'https://id.vk.com/oauth2/user_info'),
+      clientId: text(env, 'VK_CLIENT_ID', ''),
+      clientSecret: text(env, 'VK_CLIENT_SECRET', ''),
+    },
+    yandex: {
+      userInfoUrl: text(env, 'YANDEX_USER_INFO_URL', 'https://login.yandex.ru/info?format=json'),
+      clientId: text(env, 'YANDEX_CLIENT_ID', ''),
+    },
+    providerTimeoutMs: int(env, 'PROVIDER_TIMEOUT_MS', 10_000),
+    tls: certPath && keyPath ? { certPath: path(env, 'TLS_CERT', certPath), keyPath: path(env, 'TLS_KEY', keyPath) } : null,
+    pins: { pins: list(env, 'TLS_PINS', []), enforce: flag(env, 'TLS_PINS_ENFORCE', false) },
+    version: {
+      minSupported: text(env, 'VERSION_MIN_SUPPORTED', '1.0.0'),
+      latest: text(env, 'VERSION_LATEST', '1.0.0'),
+      androidUrl: text(env, 'VERSION_ANDROID_URL', ''),
+      iosUrl: text(env, 'VERSION_IOS_URL', ''),
+    },
+    corsOrigins: list(env, 'CORS_ORIGINS', []),
+    adminToken: text(env, 'ADMIN_TOKEN', ''),
+    travelersWindowSeconds: int(env, 'TRAVELERS_WINDOW_SECONDS', 120),
+    limits: {
+      bodyBytes: int(env, 'BODY_LIMIT_BYTES', 1024 * 1024),
+      avatarBytes: int(env, 'AVATAR_LIMIT_BYTES', 5 * 1024 * 1024),
+      photoBytes: int(env, 'PHOTO_LIMIT_BYTES', 10 * 1024 * 1024),
+    },
+    rateLimits: {
+      signIn: rateLimit(env, 'RATE_SIGN_IN', 10, 60_000),
+      register: rateLimit(env, 'RATE_REGISTER', 5, 60_000),
+      reset: rateLimit(env, 'RATE_RESET', 5, 60_000),
+      provider: rateLimit(env, 'RATE_PROVIDER', 10, 60_000),
+      recognize: rateLimit(env, 'RATE_RECOGNIZE', 30, 60_000),
+    },
+    seedDemo: flag(env, 'SEED_DEMO', true),
+    recognition: {
+      trainingDir: path(env, 'TRAINING_DIR', resolve(dataDir, 'training')),
+      threshold: fraction(env, 'RECOGNITION_THRESHOLD', 0.75),
+    },
+  };
+}

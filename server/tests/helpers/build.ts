@@ -1,0 +1,125 @@
+// Boots the real app for a test: a fresh temp folder, a fresh SQLite file or a fresh
+// PostgreSQL database, a mailer that keeps messages in memory, and captured log lines.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { describe } from 'vitest';
+import { build } from '../../src/app';
+import type { MailMessage, Mailer } from '../../src/mail/mailer';
+import { loadSettings, type Settings } from '../../src/settings';
+
+export interface TestDatabase {
+  name: 'sqlite' | 'postgres';
+  url: string | null;
+}
+
+export const databases: TestDatabase[] = [
+  { name: 'sqlite', url: null },
+  ...(process.env.TEST_DATABASE_URL ? [{ name: 'postgres' as const, url: process.env.TEST_DATABASE_URL }] : []),
+];
+
+/** Runs a suite once per available database: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
+export function forEachDatabase(suite: (database: TestDatabase) => void): void {
+  describe.each(databases)('$name', suite);
+}
+
+export interface TestAppOptions {
+  /** Extra environment variables, read like the real ones. */
+  env?: Record<string, string>;
+  /** Last-minute changes to the settings object. */
+  settings?: (settings: Settings) => void;
+  /** Send mail as configured (SMTP_URL or the outbox) instead of keeping it in memory. */
+  realMailer?: boolean;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  /** Every message the app sent, oldest first. */
+  outbox: MailMessage[];
+  /** Every log line the app wrote, as raw JSON text. */
+  logs: string[];
+  /** The temp folder holding data, media and the SQLite file. */
+  dir: string;
+  close(): Promise<void>;
+}
+
+export const TEST_ORIGIN = 'https://dorvalin.test';
+
+export async function buildTestApp(database: TestDatabase, options: TestAppOptions = {}): Promise<TestApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'dorvalin-test-'));
+  const settings = loadSettings({
+    DATA_DIR: dir,
+    MEDIA_DIR: join(dir, 'media'),
+    APP_DIST: join(dir, 'app-dist'),
+    ACCESS_TOKEN_SECRET: randomBytes(32).toString('hex'),
+    // Production cost makes every sign-in take a third of a second; the format is the same.
+    SCRYPT_COST: '1024',
+    SEED_DEMO: 'false',
+    PUBLIC_ORIGIN: TEST_ORIGIN,
+    LOG_LEVEL: 'info',
+    // Suites sign many users in from one address; the abuse suite sets its own limits.
+    RATE_SIGN_IN_MAX: '10000',
+    RATE_REGISTER_MAX: '10000',
+    RATE_RESET_MAX: '10000',
+    RATE_PROVIDER_MAX: '10000',
+    ...options.env,
+  });
+  options.settings?.(settings);
+
+  // Each app gets a database of its own: schemas would share the catalog that migrations introspect.
+  let pgDatabase: string | undefined;
+  if (database.url) {
+    pgDatabase = `dorvalin_t_${randomBytes(6).toString('hex')}`;
+    await withPg(database.url, (client) => client.query(`create database ${pgDatabase}`));
+    const url = new URL(database.url);
+    url.pathname = `/${pgDatabase}`;
+    settings.databaseUrl = url.toString();
+  }
+
+  const outbox: MailMessage[] = [];
+  const mailer: Mailer = {
+    send: (message) => {
+      outbox.push(message);
+      return Promise.resolve();
+    },
+    close: () => undefined,
+  };
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, callback) {
+      logs.push(chunk.toString('utf8'));
+      callback();
+    },
+  });
+
+  const app = await build(settings, { logStream, ...(options.realMailer ? {} : { mailer }) });
+  return {
+    app,
+    settings,
+    outbox,
+    logs,
+    dir,
+    async close() {
+      await app.close();
+      if (database.url && pgDatabase) {
+        await withPg(database.url, (client) => client.query(`drop database if exists ${pgDatabase} with (force)`));
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function withPg<T>(url: string, action: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await action(client);
+  } finally {
+    await client.end();
+  }
+}
