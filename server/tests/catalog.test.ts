@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CatalogRepository } from '../src/repositories/catalog';
 import { importCatalog } from '../src/seed/importers';
@@ -58,6 +59,17 @@ forEachDatabase((database) => {
       expect(again.statusCode).toBe(304);
       await importCatalog(t.app.repos, 'ru', catalog('Дацан 3'));
       expect((await data('ru', { 'if-none-match': String(first.headers.etag) })).statusCode).toBe(200);
+    });
+
+    it('gzips the catalog for a client that takes it, under a tag of its own', async () => {
+      await importCatalog(t.app.repos, 'en', { ...catalog('Datsan'), padding: 'x'.repeat(4000) });
+      const plain = await data('en');
+      const zipped = await data('en', { 'accept-encoding': 'gzip, br' });
+      expect(zipped.headers['content-encoding']).toBe('gzip');
+      expect(zipped.headers.vary).toBe('accept-encoding');
+      expect(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8'))).toEqual(plain.json());
+      expect(zipped.headers.etag).not.toBe(plain.headers.etag);
+      expect((await data('en', { 'accept-encoding': 'gzip', 'if-none-match': String(zipped.headers.etag) })).statusCode).toBe(304);
     });
 
     it('stores nothing from a catalog that fails its checks', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { noneMatch, rangeStillValid } from '../src/media/conditional';
 import { contentTypeOf } from '../src/media/content_types';
+import { acceptsGzip } from '../src/media/json_body';
 import { buildMediaList } from '../src/media/media_list';
 import { mediaSegments } from '../src/media/path_guard';
 import { parseRange } from '../src/media/range';
@@ -121,5 +122,18 @@ describe('buildMediaList', () => {
 
   it("leaves users' own files out, so devices neither fetch nor keep them", () => {
     expect(JSON.stringify(doc)).not.toMatch(/avatars|support/);
+  });
+});
+
+describe('acceptsGzip', () => {
+  it.each([
+    { header: undefined, gzip: false },
+    { header: 'gzip, deflate, br', gzip: true },
+    { header: 'br;q=1.0, GZIP;q=0.5', gzip: true },
+    { header: 'gzip;q=0', gzip: false },
+    { header: 'identity', gzip: false },
+    { header: '*', gzip: true },
+  ])('$header: $gzip', ({ header, gzip }) => {
+    expect(acceptsGzip(header)).toBe(gzip);
   });
 });
