@@ -14,6 +14,8 @@ mkdirSync(reports, { recursive: true });
 let passed = 0;
 let failed = 0;
 const problems = [];
+// Shown again after the summary of problems: the log above is long.
+const repeated = [];
 
 function step(name, status) {
   if (status !== 0) {
@@ -38,6 +40,8 @@ function vitestSuite(name, folder, env = {}) {
     if (report.numFailedTests + broken === 0) failed++;
     problems.push(name);
   }
+  const unhandled = join(root, folder, '.reports/unhandled.txt');
+  if (existsSync(unhandled)) repeated.push(`Errors outside tests in ${name}:\n${readFileSync(unhandled, 'utf8').split('\n').slice(0, 40).join('\n')}`);
 }
 
 function playwrightSuite(name, chromium) {
@@ -78,6 +82,7 @@ if (existsSync(join(root, 'server/package.json'))) {
 buildApp();
 playwrightSuite('browser', ensureChromium());
 
+for (const text of repeated) console.log(`\n${text}`);
 if (problems.length > 0) console.log(`\nProblems in: ${problems.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || problems.length > 0 ? 1 : 0);

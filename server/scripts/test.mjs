@@ -13,7 +13,7 @@ mkdirSync(reportDir, { recursive: true });
 const vitest = join(here, '..', 'node_modules', '.bin', 'vitest');
 const run = spawnSync(
   vitest,
-  ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...process.argv.slice(2)],
+  ['run', '--reporter=default', '--reporter=../scripts/vitest_errors_reporter.mjs', '--reporter=json', `--outputFile.json=${report}`, ...process.argv.slice(2)],
   { cwd: here, stdio: 'inherit' },
 );
 

@@ -23,12 +23,17 @@ export interface OpenDatabase {
 const INT8_OID = 20;
 pg.types.setTypeParser(INT8_OID, (value: string) => Number(value));
 
-export function openDatabase(target: DatabaseTarget): OpenDatabase {
+/**
+ * `onIdleError` hears about pooled connections the server dropped while idle (a restart,
+ * an administrator's kill); without a listener the pool's 'error' event ends the process.
+ */
+export function openDatabase(target: DatabaseTarget, onIdleError: (error: Error) => void = () => undefined): OpenDatabase {
   if (target.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: target.databaseUrl,
       max: 10,
     });
+    pool.on('error', onIdleError);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   mkdirSync(dirname(target.sqlitePath), { recursive: true });

@@ -7,7 +7,9 @@ import { migrateToLatest } from '../db/migrate';
 export default fp(
   async function databasePlugin(app: FastifyInstance) {
     const { databaseUrl, sqlitePath } = app.settings;
-    const { db, dialect } = openDatabase({ databaseUrl, sqlitePath });
+    const { db, dialect } = openDatabase({ databaseUrl, sqlitePath }, (error) =>
+      app.log.warn({ err: error }, 'database connection lost while idle'),
+    );
     app.decorate('db', db);
     app.decorate('dialect', dialect);
     app.addHook('onClose', async () => {
