@@ -1,17 +1,53 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createMemoryAssets } from './assets.memory';
+import { createMemoryAuthWindows } from './auth_window.memory';
+import { createMemoryClipboard } from './clipboard.memory';
+import { createWebCrypto } from './crypto';
+import type { Files } from './files';
+import { createNodeFiles } from './files.node';
 import { createFakeHttp } from './http.memory';
+import { createMemoryImagePicker } from './image_picker.memory';
+import { createMemoryMethodChannels } from './method_channel.memory';
 import type { Platform } from './platform';
 import { createMemoryPreferences } from './preferences.memory';
+import { createMemorySecureStorage } from './secure_storage.memory';
 import { createMemorySystem } from './system.memory';
+import { createNodeTlsHttp } from './tls_http.node';
 
-/** A complete in-memory platform; pass parts to replace the defaults. */
+/** A complete test platform (documents in a fresh temporary folder); pass parts to replace the defaults. */
 export function createMemoryPlatform(parts: Partial<Platform> = {}): Platform {
   return {
     preferences: createMemoryPreferences(),
+    secureStorage: createMemorySecureStorage(),
     assets: createMemoryAssets(),
+    files: lazyTempFiles(),
     http: createFakeHttp(),
+    tlsHttp: createNodeTlsHttp(),
+    crypto: createWebCrypto(),
     cameras: { list: () => Promise.resolve([]) },
+    imagePicker: createMemoryImagePicker(),
+    clipboard: createMemoryClipboard(),
+    channels: createMemoryMethodChannels(),
+    authWindows: createMemoryAuthWindows(),
     system: createMemorySystem(),
     ...parts,
+  };
+}
+
+// Most tests never touch files: make the folder only when one does.
+function lazyTempFiles(): Files {
+  let files: Files | undefined;
+  const get = () => (files ??= createNodeFiles(mkdtempSync(join(tmpdir(), 'dorvalin-docs-'))));
+  return {
+    exists: (path) => get().exists(path),
+    readBytes: (path) => get().readBytes(path),
+    writeBytes: (path, bytes) => get().writeBytes(path, bytes),
+    delete: (path) => get().delete(path),
+    createFolder: (path) => get().createFolder(path),
+    listFiles: (folder) => get().listFiles(folder),
+    objectUrl: (path) => get().objectUrl(path),
+    releaseUrl: (url) => get().releaseUrl(url),
   };
 }

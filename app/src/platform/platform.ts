@@ -1,17 +1,35 @@
 // The one place services and screens get the device from. Installed once at
 // start-up (the browser's) or by a test (the in-memory one).
 import type { Assets } from './assets';
+import type { AuthWindows } from './auth_window';
 import type { Cameras } from './cameras';
+import type { Clipboard } from './clipboard';
+import type { Crypto } from './crypto';
+import type { Files } from './files';
 import type { HttpClient } from './http';
+import type { ImagePicker } from './image_picker';
+import type { MethodChannels } from './method_channel';
 import type { Preferences } from './preferences';
+import type { SecureStorage } from './secure_storage';
 import type { System } from './system';
+import type { TlsHttp } from './tls_http';
 
 export interface Platform {
   preferences: Preferences;
+  secureStorage: SecureStorage;
   assets: Assets;
+  /** The documents folder. */
+  files: Files;
   /** The ordinary client, without pinning. */
   http: HttpClient;
+  /** HTTP with control over TLS trust, for the pinned client. */
+  tlsHttp: TlsHttp;
+  crypto: Crypto;
   cameras: Cameras;
+  imagePicker: ImagePicker;
+  clipboard: Clipboard;
+  channels: MethodChannels;
+  authWindows: AuthWindows;
   system: System;
 }
 
