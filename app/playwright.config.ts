@@ -1,7 +1,11 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+/** Where the service writes its mail during browser tests; the account specs read it. */
+export const e2eOutboxDir = join(tmpdir(), `dorvalin-e2e-outbox-${port}`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,12 +25,22 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    // The real backend with its demo content, serving the built app.
-    command: 'node ../scripts/e2e_server.mjs',
-    env: { E2E_PORT: String(port) },
-    url: `http://127.0.0.1:${port}/api/version`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      // Stand-ins of the VK ID and Yandex ID pages and endpoints; the e2e build and the backend point at them.
+      command: '../node_modules/.bin/tsx tests/provider_standins.ts',
+      env: { PROVIDER_STANDINS_PORT: '4180' },
+      port: 4180,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      // The real backend with its demo content, serving the app built with `npm run build:e2e`.
+      command: 'node ../scripts/e2e_server.mjs',
+      env: { E2E_PORT: String(port), E2E_OUTBOX_DIR: e2eOutboxDir, E2E_PROVIDERS_ORIGIN: 'http://127.0.0.1:4180' },
+      url: `http://127.0.0.1:${port}/api/version`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

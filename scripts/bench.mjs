@@ -1,6 +1,8 @@
 // `npm run bench`: builds, then prints the benchmark figures. Not part of the tests.
-import { buildApp, ensureDependencies, must } from './lib.mjs';
+import { join } from 'node:path';
+import { buildApp, ensureDependencies, must, root } from './lib.mjs';
 
 ensureDependencies();
 buildApp();
 must('node', ['bench/startup.mjs']);
+must(join(root, 'node_modules/.bin/tsx'), ['bench/media_cache.ts']);

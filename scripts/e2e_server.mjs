@@ -8,6 +8,8 @@ import { root } from './lib.mjs';
 
 const port = process.env.E2E_PORT ?? '4173';
 const dataDir = mkdtempSync(join(tmpdir(), 'dorvalin-e2e-'));
+// Mail of an earlier run must not be mistaken for this one's.
+if (process.env.E2E_OUTBOX_DIR) rmSync(process.env.E2E_OUTBOX_DIR, { recursive: true, force: true });
 const service = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts')], {
   cwd: root,
   stdio: 'inherit',
@@ -20,6 +22,9 @@ const service = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/s
     SEED_DEMO: 'true',
     LOG_LEVEL: 'warn',
     ADMIN_TOKEN: process.env.E2E_ADMIN_TOKEN ?? 'e2e-admin-token',
+    ...providerSettings(process.env.E2E_PROVIDERS_ORIGIN),
+    // Browser tests read the account mail from here.
+    ...(process.env.E2E_OUTBOX_DIR ? { MAIL_OUTBOX_DIR: process.env.E2E_OUTBOX_DIR } : {}),
   },
 });
 
@@ -30,3 +35,15 @@ service.once('exit', (code) => {
   rmSync(dataDir, { recursive: true, force: true });
   process.exit(code ?? 0);
 });
+
+/** The backend's VK ID and Yandex ID endpoints on the stand-ins, with the client ids the e2e build uses. */
+function providerSettings(origin) {
+  if (!origin) return {};
+  return {
+    VK_TOKEN_URL: `${origin}/vk/token`,
+    VK_USER_INFO_URL: `${origin}/vk/user_info`,
+    VK_CLIENT_ID: '51234567',
+    YANDEX_USER_INFO_URL: `${origin}/yandex/info?format=json`,
+    YANDEX_CLIENT_ID: 'ya-standin-client',
+  };
+}

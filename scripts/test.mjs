@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildApp, ensureDependencies, root, run } from './lib.mjs';
+import { ensureDependencies, must, root, run } from './lib.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 
 const reports = join(root, '.reports');
@@ -79,7 +79,8 @@ vitestSuite('app', 'app');
 if (existsSync(join(root, 'server/package.json'))) {
   withPostgres((url) => vitestSuite('server', 'server', url ? { TEST_DATABASE_URL: url } : {}));
 }
-buildApp();
+// The browser tests' build: sign-in providers point at local stand-ins.
+must('npm', ['run', 'build:e2e', '-w', '@dorvalin/app']);
 playwrightSuite('browser', ensureChromium());
 
 for (const text of repeated) console.log(`\n${text}`);

@@ -1,11 +1,16 @@
-// Start-up: prepares what the first screen needs, then shows the root.
-import { StrictMode } from 'react';
+// Start-up: prepares what the first screen needs, then shows the root — or,
+// for a version the backend no longer supports, only the forced-update screen.
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/app';
 import { setCameras } from './app/globals';
 import { installPlatform, platform } from './platform/platform';
 import { createWebPlatform } from './platform/platform.web';
+import { ForceUpdateScreen } from './screens/force_update_screen';
+import { ApiService } from './services/api_service';
 import { RouteService } from './services/route_service';
+import { TlsPinStore } from './services/tls_pins';
+import { AppUpdateStatus, VersionCheckService } from './services/version_check_service';
 import './styles.css';
 
 export async function main(): Promise<void> {
@@ -15,14 +20,24 @@ export async function main(): Promise<void> {
   } catch {
     // The camera screen copes with an empty list.
   }
-  await RouteService.init();
+  // The shared pinned client takes its mode when first used, so the cached pins come first.
+  await TlsPinStore.instance.loadCache();
+  void TlsPinStore.instance.refreshFromServer();
+
+  const update = await VersionCheckService.check();
+  let root: ReactNode;
+  if (update.status === AppUpdateStatus.forced) {
+    root = <ForceUpdateScreen storeUrl={update.androidUrl} />;
+  } else {
+    await RouteService.init();
+    await ApiService.loadTokens();
+    // The session itself is created by the first screen that asks for it.
+    root = <MyApp />;
+  }
+
   const host = document.getElementById('root');
   if (!host) throw new Error('No #root element');
-  createRoot(host).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  createRoot(host).render(<StrictMode>{root}</StrictMode>);
 }
 
 void main();

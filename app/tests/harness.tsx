@@ -9,20 +9,35 @@ import { installPlatform, type Platform } from '../src/platform/platform';
 import { createMemoryPlatform } from '../src/platform/platform.memory';
 import { createMemoryPreferences } from '../src/platform/preferences.memory';
 import { createMemorySystem, type MemorySystem } from '../src/platform/system.memory';
+import type { TlsHttp } from '../src/platform/tls_http';
+import { PinnedHttpClient } from '../src/services/pinned_http_client';
 
 export interface TestPlatform extends Platform {
   system: MemorySystem;
 }
 
-export function installTestPlatform(options: { preferences?: Record<string, unknown>; assets?: Record<string, string> } = {}): TestPlatform {
+/** Component tests never reach the network: every pinned request fails as offline. */
+export function offlineTlsHttp(): TlsHttp {
+  return {
+    canReplaceTrust: true,
+    createClient: () => ({ request: (url) => Promise.reject(new Error(`offline: ${url}`)), close: () => undefined }),
+  };
+}
+
+export function installTestPlatform(
+  options: { preferences?: Record<string, unknown>; assets?: Record<string, string>; tlsHttp?: TlsHttp } = {},
+): TestPlatform {
   const platform: TestPlatform = {
     ...createMemoryPlatform({
       preferences: createMemoryPreferences(options.preferences),
       assets: createMemoryAssets(options.assets),
+      tlsHttp: options.tlsHttp ?? offlineTlsHttp(),
     }),
     system: createMemorySystem(),
   };
   installPlatform(platform);
+  // The shared client was built on the previous test's platform.
+  PinnedHttpClient.resetForTests();
   return platform;
 }
 

@@ -6,6 +6,7 @@ import { useAppLocalizations } from '../l10n/localizations_context';
 import { MyApp, useMyApp } from './app';
 import * as globals from './globals';
 import { useNavigator } from './navigator';
+import { TlsPinStore } from '../services/tls_pins';
 
 function Probe() {
   const app = useMyApp();
@@ -88,5 +89,48 @@ describe('root', () => {
     act(() => screen.getByText('push').click());
     await screen.findByText('second page');
     expect(document.activeElement).not.toBe(field);
+  });
+});
+
+describe('pin mismatch warning', () => {
+  beforeEach(() => {
+    TlsPinStore.resetForTests();
+  });
+
+  const mismatch = () => act(() => TlsPinStore.instance.reportPinMismatch('probe', 'AAAA'));
+
+  it('shows one banner however many mismatches arrive, and again after "Понятно"', async () => {
+    installTestPlatform();
+    render(<MyApp home={<Probe />} />);
+    await screen.findByTestId('home-label');
+    mismatch();
+    mismatch();
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Понятно' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    mismatch();
+    expect(screen.getByRole('alert').textContent).toContain('Небезопасное соединение');
+  });
+
+  it.each([
+    { language: 'en', text: 'Insecure connection: your traffic may be intercepted.', dismiss: 'Dismiss' },
+    { language: 'zh', text: '连接不安全', dismiss: '知道了' },
+    { language: 'ru', text: 'Небезопасное соединение: возможен перехват трафика.', dismiss: 'Понятно' },
+  ])('speaks the interface language $language', async ({ language, text, dismiss }) => {
+    installTestPlatform({ preferences: { app_language: language } });
+    render(<MyApp home={<Probe />} />);
+    await waitFor(() => expect(document.documentElement.lang).toBe(language));
+    mismatch();
+    expect(screen.getByRole('alert').textContent).toContain(text);
+    expect(screen.getByRole('button', { name: dismiss })).toBeTruthy();
+  });
+
+  it('stops listening when the root goes away', async () => {
+    installTestPlatform();
+    const { unmount } = render(<MyApp home={<Probe />} />);
+    await screen.findByTestId('home-label');
+    unmount();
+    expect(() => mismatch()).not.toThrow();
+    expect(TlsPinStore.instance.mismatchCount.getSnapshot()).toBe(1);
   });
 });

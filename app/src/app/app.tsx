@@ -10,6 +10,10 @@ import { setIsDarkGlass } from './globals';
 import { Messenger, type MessengerApi } from './messenger';
 import { Navigator, type NavigatorObserver } from './navigator';
 import { applyThemeKey, type ThemeLook } from './theme_keys';
+import { PinWarningBanner } from './pin_warning_banner';
+import { MediaCacheService } from '../services/media_cache_service';
+import { TlsPinStore } from '../services/tls_pins';
+import { YandexAuthService } from '../services/yandex_auth_service';
 
 export const appTitle = 'Dorvalin';
 const languageKey = 'app_language';
@@ -52,10 +56,36 @@ export function MyApp({ home }: { home?: ReactNode } = {}) {
   const [observers] = useState(() => [new UnfocusNavigatorObserver()]);
   const messengerKey = useRef<MessengerApi | null>(null);
 
+  // The banner picks its language when it appears, from the root's current one.
+  const languageRef = useRef(locale.languageCode);
+  const pinWarningShown = useRef(false);
+
   const applyLook = (next: ThemeLook) => {
     setIsDarkGlass(next.darkGlass);
     setLook(next);
   };
+
+  useEffect(() => {
+    YandexAuthService.init();
+    void MediaCacheService.syncInBackground();
+    // One banner at a time, however many mismatches arrive; none before the message area exists.
+    const onPinFailure = () => {
+      if (pinWarningShown.current) return;
+      const messenger = messengerKey.current;
+      if (!messenger) return;
+      pinWarningShown.current = true;
+      messenger.showBanner(
+        <PinWarningBanner
+          languageCode={languageRef.current}
+          onDismiss={() => {
+            pinWarningShown.current = false;
+            messenger.hideCurrentBanner();
+          }}
+        />,
+      );
+    };
+    return TlsPinStore.instance.mismatchCount.subscribe(onPinFailure);
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -74,6 +104,7 @@ export function MyApp({ home }: { home?: ReactNode } = {}) {
   }, []);
 
   useEffect(() => {
+    languageRef.current = locale.languageCode;
     document.documentElement.lang = locale.languageCode;
     document.title = appTitle;
   }, [locale]);

@@ -14,7 +14,9 @@ import { maybeShowOnboarding } from '../onboarding/onboarding_hand_off';
 import { RouteDetailScreen } from '../routes/route_detail_screen';
 import { RoutesScreen } from '../routes/routes_screen';
 import { SettingsScreen } from '../screens/settings_screen';
-import { SignInScreen } from '../screens/sign_in_screen';
+import { AuthScreen } from '../screens/auth_screen';
+import { ProfileScreen } from '../screens/profile_screen';
+import { ApiService } from '../services/api_service';
 import { RouteService } from '../services/route_service';
 import { SearchService } from '../services/search_service';
 import { BottomNavigation } from '../widgets/bottom_navigation';
@@ -144,8 +146,7 @@ export function MainScreen() {
 
   const openProfile = async () => {
     unfocus();
-    // Until accounts exist nobody is signed in, so the button always leads to sign-in.
-    await navigator.push(<SignInScreen />);
+    await navigator.push(ApiService.accessToken ? <ProfileScreen /> : <AuthScreen />);
     unfocus();
   };
 

@@ -24,6 +24,10 @@ export interface AppLocalizations {
   readonly acceptAndContinue: string;
   readonly exit: string;
 
+  // Registration consent row: the prefix, then the policy link, then "."
+  readonly registerConsentPrefix: string;
+  readonly registerConsentLink: string;
+
   // Shared
   readonly back: string;
   readonly close: string;

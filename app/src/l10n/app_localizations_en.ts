@@ -22,6 +22,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly acceptAndContinue = 'Accept and continue';
   readonly exit = 'Exit';
 
+  readonly registerConsentPrefix = 'I consent to the processing of my personal data in accordance with the ';
+  readonly registerConsentLink = 'Privacy Policy and Consent';
+
   readonly back = 'Back';
   readonly close = 'Close';
   readonly loading = 'Loading…';

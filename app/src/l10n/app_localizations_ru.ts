@@ -22,6 +22,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly acceptAndContinue = 'Принять и продолжить';
   readonly exit = 'Выйти';
 
+  readonly registerConsentPrefix = 'Я даю согласие на обработку моих персональных данных в соответствии с ';
+  readonly registerConsentLink = 'Политикой конфиденциальности и Согласием';
+
   readonly back = 'Назад';
   readonly close = 'Закрыть';
   readonly loading = 'Загрузка…';

@@ -21,6 +21,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly acceptAndContinue = '接受并继续';
   readonly exit = '退出';
 
+  readonly registerConsentPrefix = '我同意按照以下文件处理我的个人数据：';
+  readonly registerConsentLink = '隐私政策和同意书';
+
   readonly back = '返回';
   readonly close = '关闭';
   readonly loading = '加载中…';

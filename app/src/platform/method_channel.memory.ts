@@ -9,16 +9,22 @@ export interface MemoryChannel extends MethodChannel {
   callApp(method: string, argument?: unknown): Promise<void>;
 }
 
-export function createMemoryMethodChannels(): MethodChannels & { channel(name: string): MemoryChannel } {
+export interface MemoryMethodChannels extends MethodChannels {
+  channel(name: string): MemoryChannel;
+}
+
+/** Scripted channels; `hosts` serves some names with a real host implementation behind the recording. */
+export function createMemoryMethodChannels(hosts: Record<string, MethodChannel> = {}): MemoryMethodChannels {
   const channels = new Map<string, MemoryChannel>();
   return {
     channel(name) {
       let channel = channels.get(name);
       if (!channel) {
         let handler: MethodCallHandler | null = null;
+        const host = hosts[name];
         const created: MemoryChannel = {
           invoked: [],
-          onInvoke: () => null,
+          onInvoke: (method, argument) => host?.invokeMethod(method, argument) ?? null,
           invokeMethod(method, argument) {
             created.invoked.push({ method, argument });
             try {
@@ -29,6 +35,7 @@ export function createMemoryMethodChannels(): MethodChannels & { channel(name: s
           },
           setMethodCallHandler(value) {
             handler = value;
+            host?.setMethodCallHandler(value);
           },
           async callApp(method, argument) {
             await handler?.(method, argument);

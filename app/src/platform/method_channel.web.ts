@@ -1,11 +1,34 @@
-import { PlatformError, type MethodChannels } from './method_channel';
+// The browser's stand-in for the native host: the channels it can serve, by name.
+import { buildSettings } from '../config/build_settings';
+import { createWebAuthWindows } from './auth_window.web';
+import type { AuthWindows } from './auth_window';
+import { createWebCrypto } from './crypto';
+import { PlatformError, type MethodChannel, type MethodChannels } from './method_channel';
+import { createYandexLoginHost } from './yandex_login_host';
 
-// Replaced by the browser host of the native channels.
-export function createWebMethodChannels(): MethodChannels {
+export function createWebMethodChannels(authWindows: AuthWindows = createWebAuthWindows()): MethodChannels {
+  const hosts = new Map<string, MethodChannel>([
+    [
+      'yandex_auth_channel',
+      createYandexLoginHost({
+        authWindows,
+        crypto: createWebCrypto(),
+        settings: () => ({
+          clientId: buildSettings.yandexClientId,
+          authorizeUrl: buildSettings.yandexAuthorizeUrl,
+          redirectUri: buildSettings.yandexRedirectUri,
+        }),
+      }),
+    ],
+  ]);
   return {
-    channel: (name) => ({
-      invokeMethod: () => Promise.reject(new PlatformError('unavailable', `No host for ${name}`)),
-      setMethodCallHandler: () => undefined,
-    }),
+    channel(name) {
+      return (
+        hosts.get(name) ?? {
+          invokeMethod: () => Promise.reject(new PlatformError('unavailable', `No host for ${name}`)),
+          setMethodCallHandler: () => undefined,
+        }
+      );
+    },
   };
 }

@@ -11,8 +11,16 @@ export function createWebSystem(): System {
       window.location.replace('about:blank');
     },
     openExternal(url) {
-      const opened = window.open(url, '_blank', 'noopener,noreferrer');
-      return Promise.resolve(opened !== null || url.startsWith('mailto:') || url.startsWith('tel:'));
+      let scheme: string;
+      try {
+        scheme = new URL(url).protocol;
+      } catch {
+        return Promise.resolve(false);
+      }
+      if (!['http:', 'https:', 'mailto:', 'tel:', 'market:', 'intent:'].includes(scheme)) return Promise.resolve(false);
+      // With "noopener" the browser hands back no window, so there is nothing more to learn.
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return Promise.resolve(true);
     },
   } satisfies System;
 }

@@ -1,12 +1,393 @@
-// Client of the backend's account, progress, traveler, support and coupon endpoints. (Stub.)
+// Client of the backend's account, progress, traveler, support and coupon endpoints.
+// Owns the token pair (in memory and in secure storage) and its renewal; every request
+// goes through the shared pinned client, never another transport, and tokens are never logged.
+import { buildSettings, serviceOrigin } from '../config/build_settings';
+import { debugLog } from '../core/utils/debug_log';
+import { encodeMultipart, fileNameOf, type MultipartPart } from '../core/utils/multipart';
+import { isJsonObject, readArray, type JsonObject } from '../core/utils/parsing';
+import { UserData } from '../models/user_data';
+import { bodyText, type HttpResponse } from '../platform/http';
+import { platform } from '../platform/platform';
+import { PinnedHttpClient } from './pinned_http_client';
+
+const ACCESS_KEY = 'access_token';
+const REFRESH_KEY = 'refresh_token';
+
+/** One multipart request; built afresh for every attempt. */
+export interface MultipartRequest {
+  url: string;
+  parts: MultipartPart[];
+}
+
+export interface ProfileChanges {
+  firstName?: string;
+  lastName?: string;
+  datasetConsent?: boolean;
+}
+
+/** The body as JSON; a body that is not JSON is an error for the caller. */
+export function jsonBody(response: HttpResponse): unknown {
+  return JSON.parse(bodyText(response));
+}
+
+export function jsonObjectBody(response: HttpResponse): JsonObject {
+  const value = jsonBody(response);
+  if (!isJsonObject(value)) throw new TypeError('expected a JSON object in the response');
+  return value;
+}
+
+function jsonObjectList(value: unknown): JsonObject[] {
+  if (!Array.isArray(value)) throw new TypeError('expected a JSON list in the response');
+  return value.filter(isJsonObject);
+}
+
+const url = (path: string) => `${serviceOrigin()}${path}`;
+
+// Route ids come from the catalog: encoded, so an id cannot reach another path of the backend.
+const segment = (id: string) => encodeURIComponent(id);
+
+function postJson(path: string, body: JsonObject): Promise<HttpResponse> {
+  return PinnedHttpClient.instance.request(url(path), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+const describeError = (error: unknown) => String(error);
+
 export class ApiService {
+  /** Its presence is the application-wide test for being signed in. */
   static accessToken: string | undefined;
   static refreshToken: string | undefined;
 
-  static requestPasswordReset(_email: string): Promise<boolean> {
-    return Promise.resolve(false);
+  // ---- token pair ----
+
+  static async loadTokens(): Promise<void> {
+    const storage = platform().secureStorage;
+    try {
+      ApiService.accessToken = await storage.read(ACCESS_KEY);
+      ApiService.refreshToken = await storage.read(REFRESH_KEY);
+    } catch (error) {
+      debugLog(`[ApiService] secure storage read failed: ${describeError(error)}`);
+      ApiService.accessToken = undefined;
+      ApiService.refreshToken = undefined;
+    }
+    if (ApiService.accessToken !== undefined) return;
+
+    const preferences = platform().preferences;
+    const access = preferences.getString(ACCESS_KEY);
+    const refresh = preferences.getString(REFRESH_KEY);
+    if (access === undefined || refresh === undefined) return;
+    // The old copy goes only once the pair is safely in secure storage.
+    if (await ApiService._storePair(access, refresh)) {
+      await preferences.remove(ACCESS_KEY);
+      await preferences.remove(REFRESH_KEY);
+    }
   }
 
+  /** Stores "access_token" and "refresh_token" of a token response; without both nothing changes. */
+  static async saveTokens(json: unknown): Promise<void> {
+    const access = isJsonObject(json) ? json[ACCESS_KEY] : undefined;
+    const refresh = isJsonObject(json) ? json[REFRESH_KEY] : undefined;
+    if (typeof access !== 'string' || access === '' || typeof refresh !== 'string' || refresh === '') {
+      debugLog('[ApiService] saveTokens: ответ сервера без пары токенов');
+      return;
+    }
+    await ApiService._storePair(access, refresh);
+  }
+
+  static async clearTokens(): Promise<void> {
+    try {
+      const storage = platform().secureStorage;
+      await storage.delete(ACCESS_KEY);
+      await storage.delete(REFRESH_KEY);
+      const preferences = platform().preferences;
+      await preferences.remove(ACCESS_KEY);
+      await preferences.remove(REFRESH_KEY);
+    } catch (error) {
+      debugLog(`[ApiService] token delete failed: ${describeError(error)}`);
+    }
+    // Signing out always ends the session in memory, even when storage failed.
+    ApiService.accessToken = undefined;
+    ApiService.refreshToken = undefined;
+  }
+
+  /** True when a new pair was obtained (a 200, even one without a pair); a failure keeps both tokens. */
+  static async refresh(): Promise<boolean> {
+    const token = ApiService.refreshToken;
+    if (token === undefined) return false;
+    const response = await postJson('/refresh', { refresh_token: token });
+    if (response.status !== 200) return false;
+    await ApiService.saveTokens(jsonBody(response));
+    return true;
+  }
+
+  /** True when the pair reached secure storage; the session holds it in memory either way. */
+  private static async _storePair(access: string, refresh: string): Promise<boolean> {
+    const storage = platform().secureStorage;
+    let stored = true;
+    try {
+      await storage.write(ACCESS_KEY, access);
+      await storage.write(REFRESH_KEY, refresh);
+    } catch (error) {
+      debugLog(`[ApiService] secure storage write failed: ${describeError(error)}`);
+      stored = false;
+      // Half a pair would bring back a rotated refresh token at the next start, and the
+      // backend revokes the whole session family for a rotated token presented again.
+      await storage.delete(ACCESS_KEY).catch(() => undefined);
+      await storage.delete(REFRESH_KEY).catch(() => undefined);
+    }
+    ApiService.accessToken = access;
+    ApiService.refreshToken = refresh;
+    return stored;
+  }
+
+  // ---- authorised requests: one renewal and one retry on 401 ----
+
+  private static async _withRenewal(send: (token: string) => Promise<HttpResponse>): Promise<HttpResponse | undefined> {
+    const token = ApiService.accessToken;
+    if (token === undefined) return undefined;
+    const first = await send(token);
+    if (first.status !== 401) return first;
+    if (!(await ApiService.refresh())) return undefined;
+    const renewed = ApiService.accessToken;
+    // Signed out while the renewal ran: there is nothing to retry with.
+    if (renewed === undefined) return undefined;
+    return send(renewed);
+  }
+
+  private static _authorizedGet(address: string): Promise<HttpResponse | undefined> {
+    return ApiService._withRenewal((token) =>
+      PinnedHttpClient.instance.request(address, { method: 'GET', headers: { Authorization: `Bearer ${token}` } }),
+    );
+  }
+
+  private static _authorizedRequest(
+    method: string,
+    address: string,
+    options: { body?: JsonObject } = {},
+  ): Promise<HttpResponse | undefined> {
+    const verb = method === 'POST' || method === 'PATCH' || method === 'DELETE' ? method : 'GET';
+    const text = options.body === undefined ? undefined : JSON.stringify(options.body);
+    const makeRequest = (token: string) =>
+      PinnedHttpClient.instance.request(address, {
+        method: verb,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        ...(text === undefined ? {} : { body: text }),
+      });
+    return ApiService._withRenewal(makeRequest);
+  }
+
+  private static _authorizedMultipart(build: () => Promise<MultipartRequest>): Promise<HttpResponse | undefined> {
+    const sendOnce = async (token: string) => {
+      const request = await build();
+      const encoded = await encodeMultipart(request.parts);
+      return PinnedHttpClient.instance.request(request.url, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': encoded.contentType },
+        body: encoded.body,
+      });
+    };
+    return ApiService._withRenewal(sendOnce);
+  }
+
+  // ---- sign-in through the identity services ----
+
+  /** The token response, already stored; absent when the backend refuses the code. */
+  static async authWithVk(
+    code: string,
+    codeVerifier: string,
+    deviceId: string,
+    state: string,
+    redirectUri: string = buildSettings.vkRedirectUri,
+  ): Promise<JsonObject | undefined> {
+    const response = await postJson('/auth/vk', {
+      code,
+      code_verifier: codeVerifier,
+      device_id: deviceId,
+      redirect_uri: redirectUri,
+      state,
+    });
+    return ApiService._acceptTokenResponse(response);
+  }
+
+  /** The token response, already stored; absent when the backend refuses the token. */
+  static async authWithYandex(token: string): Promise<JsonObject | undefined> {
+    return ApiService._acceptTokenResponse(await postJson('/auth/yandex', { token }));
+  }
+
+  private static async _acceptTokenResponse(response: HttpResponse): Promise<JsonObject | undefined> {
+    if (response.status !== 200) return undefined;
+    const pair = jsonObjectBody(response);
+    await ApiService.saveTokens(pair);
+    return pair;
+  }
+
+  /** Never fails: any error on the way is false. */
+  static async requestPasswordReset(email: string): Promise<boolean> {
+    try {
+      return (await postJson('/forgot-password', { email })).status === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- the user's own profile ----
+
+  static async getUserData(): Promise<UserData | undefined> {
+    const response = await ApiService._authorizedGet(url('/users/me'));
+    return response?.status === 200 ? UserData.fromJson(jsonObjectBody(response)) : undefined;
+  }
+
+  /** Sends only the given fields. */
+  static async updateProfile(changes: ProfileChanges = {}): Promise<UserData | undefined> {
+    const body: Record<string, unknown> = {};
+    if (changes.firstName !== undefined) body.first_name = changes.firstName;
+    if (changes.lastName !== undefined) body.last_name = changes.lastName;
+    if (changes.datasetConsent !== undefined) body.dataset_consent = changes.datasetConsent;
+    const response = await ApiService._authorizedRequest('PATCH', url('/users/me'), { body });
+    return response?.status === 200 ? UserData.fromJson(jsonObjectBody(response)) : undefined;
+  }
+
+  static async deleteAccount(): Promise<boolean> {
+    return (await ApiService._authorizedRequest('DELETE', url('/users/me')))?.status === 200;
+  }
+
+  /** `path` is a file of the documents folder, read anew for every attempt; nothing is deleted. */
+  static async uploadAvatar(path: string): Promise<UserData | undefined> {
+    const files = platform().files;
+    const response = await ApiService._authorizedMultipart(async () => ({
+      url: url('/users/me/avatar'),
+      parts: [{ kind: 'file', name: 'file', fileName: fileNameOf(path), bytes: await files.readBytes(path) }],
+    }));
+    return response?.status === 200 ? UserData.fromJson(jsonObjectBody(response)) : undefined;
+  }
+
+  // ---- route progress and fellow travelers ----
+
+  /** Each route's entry as an object of its own; entries that are not objects are left out. */
+  static async getRouteProgress(): Promise<Record<string, JsonObject> | undefined> {
+    const response = await ApiService._authorizedGet(url('/api/progress'));
+    if (response?.status !== 200) return undefined;
+    const entries = Object.entries(jsonObjectBody(response)).filter((entry): entry is [string, JsonObject] =>
+      isJsonObject(entry[1]),
+    );
+    // fromEntries defines own keys, so a route called "__proto__" stays an ordinary entry.
+    return Object.fromEntries(entries.map(([routeId, entry]) => [routeId, { ...entry }]));
+  }
+
+  /** Never fails: any error on the way is false. */
+  static async upsertRouteProgress(
+    routeId: string,
+    completed: boolean,
+    step: number,
+    options: { timeSeconds?: number } = {},
+  ): Promise<boolean> {
+    try {
+      const body: Record<string, unknown> = { step, completed };
+      if (options.timeSeconds !== undefined) body.time_seconds = options.timeSeconds;
+      const response = await ApiService._authorizedRequest('POST', url(`/api/progress/${segment(routeId)}`), { body });
+      return response?.status === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Never fails; the outcome goes to the debug log. */
+  static async sendTourHeartbeat(routeId: string, lat: number, lon: number): Promise<void> {
+    if (ApiService.accessToken === undefined) {
+      debugLog('[ApiService] heartbeat skipped: no accessToken');
+      return;
+    }
+    try {
+      const response = await ApiService._authorizedRequest('POST', url('/api/tour/heartbeat'), {
+        body: { route_id: routeId, lat, lon },
+      });
+      debugLog(`[ApiService] heartbeat HTTP ${response?.status ?? 'null'} body=${response ? bodyText(response) : 'null'}`);
+    } catch (error) {
+      debugLog(`[ApiService] heartbeat throw: ${describeError(error)}`);
+    }
+  }
+
+  static async getTravelers(routeId: string): Promise<JsonObject[]> {
+    if (ApiService.accessToken === undefined) {
+      debugLog('[ApiService] travelers skipped: no accessToken');
+      return [];
+    }
+    const response = await ApiService._authorizedGet(url(`/api/tour/${segment(routeId)}/travelers`));
+    debugLog(`[ApiService] travelers HTTP ${response?.status ?? 'null'} body=${response ? bodyText(response) : 'null'}`);
+    if (response?.status !== 200) return [];
+    return jsonObjectList(readArray(jsonObjectBody(response), 'travelers') ?? []);
+  }
+
+  // ---- support ----
+
+  static async getSupportTickets(): Promise<JsonObject[]> {
+    const response = await ApiService._authorizedGet(url('/api/support/tickets'));
+    return response?.status === 200 ? jsonObjectList(jsonBody(response)) : [];
+  }
+
+  /** The new ticket's id; `photo` is a file of the documents folder. */
+  static async createSupportTicket(message: string, photo: string | undefined, topic: string): Promise<number | undefined> {
+    const photoPart = ApiService._photoPart(photo);
+    const response = await ApiService._authorizedMultipart(async () => ({
+      url: url('/api/support/tickets'),
+      parts: [
+        { kind: 'text', name: 'topic', value: topic },
+        { kind: 'text', name: 'message', value: message },
+        ...(await photoPart()),
+      ],
+    }));
+    if (response?.status !== 200) return undefined;
+    const ticketId = jsonObjectBody(response).ticket_id;
+    if (typeof ticketId !== 'number' || !Number.isSafeInteger(ticketId)) throw new TypeError('"ticket_id" must be an integer');
+    return ticketId;
+  }
+
+  static async getSupportMessages(ticketId: number): Promise<JsonObject[]> {
+    const response = await ApiService._authorizedGet(url(`/api/support/tickets/${ticketId}/messages`));
+    return response?.status === 200 ? jsonObjectList(jsonBody(response)) : [];
+  }
+
+  /** False also when nothing could be sent (no token, failed renewal). */
+  static async sendSupportMessage(text: string, ticketId: number, options: { photo?: string } = {}): Promise<boolean> {
+    const photoPart = ApiService._photoPart(options.photo);
+    const response = await ApiService._authorizedMultipart(async () => ({
+      url: url(`/api/support/tickets/${ticketId}/messages`),
+      parts: [{ kind: 'text', name: 'text', value: text }, ...(await photoPart())],
+    }));
+    return response?.status === 200;
+  }
+
+  /** The "photo" part, its file read once at the first attempt and reused by a retry. */
+  private static _photoPart(path: string | undefined): () => Promise<MultipartPart[]> {
+    let bytes: Promise<Uint8Array> | undefined;
+    return async () => {
+      if (path === undefined) return [];
+      bytes ??= platform().files.readBytes(path);
+      return [{ kind: 'file', name: 'photo', fileName: fileNameOf(path), bytes: await bytes }];
+    };
+  }
+
+  // ---- coupons ----
+
+  static async getMyCoupons(): Promise<JsonObject[]> {
+    const response = await ApiService._authorizedGet(url('/api/coupons/my'));
+    return response?.status === 200 ? jsonObjectList(jsonBody(response)) : [];
+  }
+
+  static async getRouteCoupon(routeId: string): Promise<JsonObject | undefined> {
+    const response = await ApiService._authorizedGet(url(`/api/coupons/route/${segment(routeId)}`));
+    return response?.status === 200 ? jsonObjectBody(response) : undefined;
+  }
+
+  static async claimRouteCoupon(routeId: string): Promise<JsonObject | undefined> {
+    const response = await ApiService._authorizedRequest('POST', url(`/api/coupons/route/${segment(routeId)}/claim`));
+    return response?.status === 200 ? jsonObjectBody(response) : undefined;
+  }
+
+  /** Forgets the pair in memory (not in storage); the test installs a fresh platform. */
   static resetForTests(): void {
     ApiService.accessToken = undefined;
     ApiService.refreshToken = undefined;

@@ -1,11 +1,20 @@
-// The application-wide session. (Stub with the final signatures.)
+// The application-wide session: who is signed in and their profile. The tokens live in
+// ApiService; this object adds the profile, the four ways of signing in, and sign-out.
 import { useSyncExternalStore } from 'react';
 import type { NavigatorApi } from '../app/navigator';
+import { serviceOrigin } from '../config/build_settings';
+import { debugLog } from '../core/utils/debug_log';
 import type { UserData } from '../models/user_data';
+import { platform } from '../platform/platform';
+import { ApiService, jsonObjectBody } from './api_service';
+import { PinnedHttpClient } from './pinned_http_client';
+import { VkAuthService } from './vk_auth_service';
+import { YandexAuthService } from './yandex_auth_service';
 
 export interface RegisterResult {
   success: boolean;
   emailSent: boolean;
+  /** The message to show on failure; absent on success. */
   detail?: string;
 }
 
@@ -19,11 +28,40 @@ export interface RegisterRequest {
   username: string;
 }
 
+export const UNCONFIRMED_EMAIL_MESSAGE = 'Email не подтверждён. Проверьте почту.';
+export const NO_TOKENS_MESSAGE = 'Failed to get tokens from server';
+
+export const PENDING_AVATAR_PREFIX = 'pending_avatar_';
+/** Where the registration screen keeps the chosen photo until the first sign-in. */
+export const PENDING_AVATAR_FOLDER = 'pending_avatars/';
+
+/** The message for a 400 from registration, from the backend's "detail". */
+export function registrationMessage(detail: string | undefined): string {
+  const text = detail ?? 'Ошибка регистрации';
+  if (text.includes('already registered')) return 'Этот email уже зарегистрирован';
+  if (text.includes('Username already taken')) return 'Этот логин уже занят';
+  return text;
+}
+
 export class AuthState {
   private static _instance: AuthState | undefined;
+
+  /** Absent while signed out, before the first load has ended, and when the profile fetch failed. */
   user: UserData | undefined;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+
+  /** Ends when the start-up load has ended, whether or not it succeeded. */
+  readonly loaded: Promise<void>;
+
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+  // Grows with every sign-in and sign-out, so a slow start-up load cannot overwrite their result.
+  private _session = 0;
+
+  private constructor() {
+    this.loaded = this._loadFromPrefs().catch((error: unknown) => {
+      debugLog(`[AuthState] load failed: ${String(error)}`);
+    });
+  }
 
   static get instance(): AuthState {
     return (AuthState._instance ??= new AuthState());
@@ -34,34 +72,144 @@ export class AuthState {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   };
 
-  readonly getSnapshot = (): number => this.version;
+  readonly getSnapshot = (): number => this._version;
 
-  loginWithPassword(_login: string, _password: string): Promise<boolean> {
-    return Promise.resolve(false);
+  private _notify(): void {
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
   }
 
-  register(_request: RegisterRequest): Promise<RegisterResult> {
-    return Promise.resolve({ success: false, emailSent: false, detail: 'Нет подключения к серверу' });
+  /** Holds the changed session; a later change or a sign-out supersedes it. */
+  private _changeSession(): number {
+    return ++this._session;
   }
 
-  login(): Promise<void> {
-    return Promise.resolve();
+  private async _loadFromPrefs(): Promise<void> {
+    const session = this._session;
+    await ApiService.loadTokens();
+    if (ApiService.accessToken !== undefined) {
+      const user = await ApiService.getUserData();
+      if (session !== this._session) return;
+      this.user = user;
+    }
+    this._notify();
   }
 
-  loginWithVk(_navigator: NavigatorApi): Promise<void> {
-    return Promise.resolve();
+  /** False on wrong credentials; fails with the unconfirmed-address message on a 403. */
+  async loginWithPassword(login: string, password: string): Promise<boolean> {
+    const response = await PinnedHttpClient.instance.request(`${serviceOrigin()}/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: login.trim(), password: password.trim() }).toString(),
+    });
+    if (response.status === 403) throw new Error(UNCONFIRMED_EMAIL_MESSAGE);
+    if (response.status !== 200) return false;
+    this._changeSession();
+    await ApiService.saveTokens(jsonObjectBody(response));
+    this.user = await ApiService.getUserData();
+    await this._uploadPendingAvatar(login.trim());
+    this._notify();
+    return true;
   }
 
-  logout(): Promise<void> {
-    return Promise.resolve();
+  /** The photo chosen at registration, sent once after the first sign-in with that address. */
+  private async _uploadPendingAvatar(login: string): Promise<void> {
+    const preferences = platform().preferences;
+    const key = PENDING_AVATAR_PREFIX + login;
+    const path = preferences.getString(key);
+    if (path === undefined) return;
+    await preferences.remove(key);
+    const files = platform().files;
+    try {
+      if (await files.exists(path)) {
+        const updated = await ApiService.uploadAvatar(path);
+        if (updated) this.user = updated;
+      }
+    } catch (error) {
+      // The sign-in itself succeeded; a failed upload only loses the photo.
+      debugLog(`[AuthState] pending avatar upload failed: ${String(error)}`);
+    }
+    // Uploaded or not, the photo is forgotten: no copy of it stays on the device.
+    if (path.startsWith(PENDING_AVATAR_FOLDER)) await files.delete(path).catch(() => undefined);
   }
 
-  setDatasetConsent(_consent: boolean): Promise<boolean> {
-    return Promise.resolve(false);
+  /** Never fails; registration never signs anybody in. */
+  async register(request: RegisterRequest): Promise<RegisterResult> {
+    const body: Record<string, unknown> = {
+      email: request.email,
+      password: request.password,
+      full_name: request.fullName,
+      username: request.username,
+      first_name: request.firstName,
+    };
+    if (request.lastName !== undefined) body.last_name = request.lastName;
+    if (request.gender !== undefined) body.gender = request.gender;
+    try {
+      const response = await PinnedHttpClient.instance.request(`${serviceOrigin()}/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (response.status === 200 || response.status === 201) {
+        return { success: true, emailSent: jsonObjectBody(response).email_sent === true };
+      }
+      if (response.status === 400) {
+        const detail = jsonObjectBody(response).detail;
+        return { success: false, emailSent: false, detail: registrationMessage(typeof detail === 'string' ? detail : undefined) };
+      }
+      return { success: false, emailSent: false, detail: 'Ошибка сервера. Попробуйте позже.' };
+    } catch {
+      return { success: false, emailSent: false, detail: 'Нет подключения к серверу' };
+    }
+  }
+
+  /** Yandex ID. A cancelled login changes nothing; a token the backend refuses fails. */
+  async login(): Promise<void> {
+    const token = await YandexAuthService.login();
+    if (!token) return;
+    this._changeSession();
+    if (!(await ApiService.authWithYandex(token))) throw new Error(NO_TOKENS_MESSAGE);
+    this.user = await ApiService.getUserData();
+    this._notify();
+  }
+
+  /** VK ID, opened from `navigator`. A cancelled page changes nothing; a code the backend refuses fails. */
+  async loginWithVk(navigator: NavigatorApi): Promise<void> {
+    const result = await VkAuthService.login(navigator);
+    if (!result) return;
+    this._changeSession();
+    const pair = await ApiService.authWithVk(result.code, result.codeVerifier, result.deviceId, result.state, result.redirectUri);
+    if (!pair) throw new Error(NO_TOKENS_MESSAGE);
+    this.user = await ApiService.getUserData();
+    this._notify();
+  }
+
+  /** Local only: nothing is sent to the backend. */
+  async logout(): Promise<void> {
+    this._changeSession();
+    this.user = undefined;
+    YandexAuthService.reset();
+    await ApiService.clearTokens();
+    this._notify();
+  }
+
+  /** True when the backend stored the flag; a failure of any kind leaves `user` as it was. */
+  async setDatasetConsent(consent: boolean): Promise<boolean> {
+    let updated: UserData | undefined;
+    try {
+      updated = await ApiService.updateProfile({ datasetConsent: consent });
+    } catch (error) {
+      debugLog(`[AuthState] consent change failed: ${String(error)}`);
+      return false;
+    }
+    if (!updated) return false;
+    this.user = updated;
+    this._notify();
+    return true;
   }
 }
 

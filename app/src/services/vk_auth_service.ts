@@ -1,5 +1,13 @@
-// Sign-in with VK ID: authorisation code with PKCE, caught from the redirect.
+// Sign-in with VK ID: authorisation code with PKCE (S256), caught from the
+// redirect of VK ID's page. Stores nothing; the verifier leaves the device only
+// in the backend's code exchange.
+import { createElement } from 'react';
 import type { NavigatorApi } from '../app/navigator';
+import { buildSettings } from '../config/build_settings';
+import { base64UrlEncode } from '../core/utils/base64';
+import { debugLog } from '../core/utils/debug_log';
+import { platform } from '../platform/platform';
+import { VkWebViewAuthScreen } from '../screens/vk_webview_auth_screen';
 
 export interface VkAuthResult {
   code: string;
@@ -9,9 +17,77 @@ export interface VkAuthResult {
   state: string;
 }
 
+/** What one attempt generated, to check the redirect against. */
+export interface VkAttempt {
+  codeVerifier: string;
+  state: string;
+  redirectUri: string;
+}
+
+export const VK_SCOPE = 'vkid.personal_info';
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/** The authorisation page's address, parameters in the order VK ID documents them. */
+export function buildVkAuthorizationUrl(
+  endpoint: string,
+  params: { clientId: string; redirectUri: string; codeChallenge: string; state: string },
+): string {
+  const query = [
+    ['response_type', 'code'],
+    ['client_id', params.clientId],
+    ['redirect_uri', params.redirectUri],
+    ['code_challenge', params.codeChallenge],
+    ['code_challenge_method', 'S256'],
+    ['state', params.state],
+    ['scope', VK_SCOPE],
+  ]
+    .map(([key = '', value = '']) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+  return `${endpoint}${endpoint.includes('?') ? '&' : '?'}${query}`;
+}
+
+/** The result of a redirect, or nothing when it is not the answer to this attempt. */
+export function vkResultFromRedirect(params: Record<string, string> | undefined, attempt: VkAttempt): VkAuthResult | undefined {
+  if (!params) return undefined;
+  // A foreign state means the redirect answers somebody else's request (login CSRF).
+  if (params.state !== attempt.state) return undefined;
+  const code = params.code;
+  const deviceId = params.device_id;
+  if (!code || !deviceId) return undefined;
+  return { code, codeVerifier: attempt.codeVerifier, deviceId, redirectUri: attempt.redirectUri, state: attempt.state };
+}
+
 export class VkAuthService {
   /** Nothing when the user left the page, the state did not match or a parameter was missing. */
-  static login(_navigator: NavigatorApi): Promise<VkAuthResult | undefined> {
-    return Promise.resolve(undefined);
+  static async login(navigator: NavigatorApi): Promise<VkAuthResult | undefined> {
+    const clientId = buildSettings.vkClientId;
+    if (!clientId) {
+      debugLog('[VkAuthService] no VK ID client id in the build settings');
+      return undefined;
+    }
+    const redirectUri = buildSettings.vkRedirectUri;
+    const codeVerifier = VkAuthService._randomString(64);
+    const codeChallenge = await VkAuthService._pkceChallenge(codeVerifier);
+    const state = VkAuthService._randomString(24);
+    const url = buildVkAuthorizationUrl(buildSettings.vkAuthorizeUrl, { clientId, redirectUri, codeChallenge, state });
+
+    const params = await navigator.push<Record<string, string>>(createElement(VkWebViewAuthScreen, { url, redirectUri }));
+    const result = vkResultFromRedirect(params, { codeVerifier, state, redirectUri });
+    if (!result) debugLog(params ? '[VkAuthService] redirect refused (state or parameters)' : '[VkAuthService] page closed');
+    return result;
+  }
+
+  /** Random text over the Base64url alphabet: one secure random byte per character, its low six bits. */
+  static _randomString(length: number): string {
+    const bytes = platform().crypto.randomBytes(length);
+    let out = '';
+    for (const byte of bytes) out += ALPHABET.charAt(byte & 63);
+    return out;
+  }
+
+  /** The S256 challenge: Base64url of the SHA-256 of the verifier's ASCII bytes, without "=". */
+  static async _pkceChallenge(verifier: string): Promise<string> {
+    const digest = await platform().crypto.sha256(new TextEncoder().encode(verifier));
+    return base64UrlEncode(digest).replace(/=/g, '');
   }
 }

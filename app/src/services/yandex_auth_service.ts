@@ -1,11 +1,79 @@
-// Sign-in with Yandex ID through the native host's channel.
-export class YandexAuthService {
-  static init(): void {}
+// Sign-in with Yandex ID through the native host's channel "yandex_auth_channel".
+// Holds at most one pending sign-in; stores nothing.
+import { debugLog } from '../core/utils/debug_log';
+import type { MethodChannel } from '../platform/method_channel';
+import { platform } from '../platform/platform';
 
-  /** The Yandex OAuth token, or nothing when the user cancelled or the login failed. */
-  static login(): Promise<string | undefined> {
-    return Promise.resolve(undefined);
+export const YANDEX_AUTH_CHANNEL = 'yandex_auth_channel';
+
+class PendingSignIn {
+  finished = false;
+  readonly result: Promise<string | undefined>;
+  private _resolve!: (token: string | undefined) => void;
+  private _reject!: (error: unknown) => void;
+
+  constructor() {
+    this.result = new Promise((resolve, reject) => {
+      this._resolve = resolve;
+      this._reject = reject;
+    });
   }
 
-  static reset(): void {}
+  finish(token: string | undefined): void {
+    if (this.finished) return;
+    this.finished = true;
+    this._resolve(token);
+  }
+
+  fail(error: unknown): void {
+    if (this.finished) return;
+    this.finished = true;
+    this._reject(error);
+  }
+}
+
+export class YandexAuthService {
+  private static _pending: PendingSignIn | undefined;
+
+  /** Installs the handler of the host's calls; the root calls it once when it starts. */
+  static init(): void {
+    YandexAuthService._channel().setMethodCallHandler((method, argument) => {
+      const pending = YandexAuthService._pending;
+      if (!pending || pending.finished) return;
+      if (method === 'onLoginSuccess') {
+        // The host speaks across a boundary: anything but a token counts as a failed login.
+        pending.finish(typeof argument === 'string' && argument !== '' ? argument : undefined);
+      } else if (method === 'onLoginError') {
+        debugLog('[YandexAuthService] login failed or cancelled');
+        pending.finish(undefined);
+      }
+    });
+  }
+
+  /** The Yandex OAuth token, or nothing when the user cancelled or the login failed; a second call joins the first. */
+  static async login(): Promise<string | undefined> {
+    const current = YandexAuthService._pending;
+    if (current && !current.finished) return current.result;
+
+    const pending = new PendingSignIn();
+    YandexAuthService._pending = pending;
+    try {
+      await YandexAuthService._channel().invokeMethod('startYandexLogin');
+    } catch (error) {
+      // Whoever joined this sign-in gets the same failure, and the next login starts afresh.
+      debugLog(`[YandexAuthService] channel failed: ${String(error)}`);
+      pending.fail(error);
+    }
+    return pending.result;
+  }
+
+  /** Ends a waiting sign-in with nothing (sign-out). */
+  static reset(): void {
+    YandexAuthService._pending?.finish(undefined);
+    YandexAuthService._pending = undefined;
+  }
+
+  private static _channel(): MethodChannel {
+    return platform().channels.channel(YANDEX_AUTH_CHANNEL);
+  }
 }

@@ -1,0 +1,31 @@
+// The frame of the account pages: a bar with the back button and the title, a scrolling body.
+import type { ReactNode } from 'react';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useAppLocalizations } from '../l10n/localizations_context';
+
+export function AccountPage({ title, onBack, children }: { title: string; onBack: () => void; children: ReactNode }) {
+  const l10n = useAppLocalizations();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: 'background.paper', color: 'text.primary', backgroundImage: 'none' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label={l10n.back} onClick={onBack} sx={{ width: 48, height: 48, color: 'inherit' }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box sx={{ maxWidth: 560, mx: 'auto', px: 3, pt: 3, pb: 6 }}>{children}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The text of a failure as the account screens append it to their messages. */
+export function failureText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}

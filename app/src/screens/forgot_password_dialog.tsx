@@ -1,0 +1,44 @@
+// Asks for the address to send the password-reset link to; closes with the
+// trimmed address, or with nothing when cancelled.
+import { memo, useState } from 'react';
+import { Button, DialogActions, DialogContent, DialogTitle, Paper, TextField, Typography } from '@mui/material';
+import { usePage } from '../app/navigator';
+
+export const _ForgotPasswordDialog = memo(function ForgotPasswordDialog({ initialEmail }: { initialEmail: string }) {
+  const page = usePage();
+  const [email, setEmail] = useState(initialEmail);
+  const send = () => page.pop(email.trim());
+
+  return (
+    <Paper
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        send();
+      }}
+      sx={{ width: 'min(400px, calc(100vw - 48px))', borderRadius: '16px' }}
+    >
+      <DialogTitle>Восстановление пароля</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ mb: 2, color: 'text.secondary', fontSize: 14 }}>
+          Введите email, указанный при регистрации. Мы отправим на него ссылку для сброса пароля.
+        </Typography>
+        <TextField
+          label="Email"
+          type="email"
+          autoComplete="email"
+          value={email}
+          onChange={(event) => setEmail(event.target.value)}
+          autoFocus
+          fullWidth
+          slotProps={{ htmlInput: { enterKeyHint: 'send' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => page.pop()}>Отмена</Button>
+        <Button type="submit">Отправить</Button>
+      </DialogActions>
+    </Paper>
+  );
+});
