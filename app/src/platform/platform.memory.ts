@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createMemoryAssets } from './assets.memory';
+import { createMemoryAudioPlayers } from './audio_player.memory';
 import { createMemoryAuthWindows } from './auth_window.memory';
 import { createMemoryClipboard } from './clipboard.memory';
 import { createWebCrypto } from './crypto';
@@ -15,6 +16,7 @@ import { createMemoryPreferences } from './preferences.memory';
 import { createMemorySecureStorage } from './secure_storage.memory';
 import { createMemorySystem } from './system.memory';
 import { createNodeTlsHttp } from './tls_http.node';
+import { createMemoryVideoPlayers } from './video_player.memory';
 
 /** A complete test platform (documents in a fresh temporary folder); pass parts to replace the defaults. */
 export function createMemoryPlatform(parts: Partial<Platform> = {}): Platform {
@@ -31,6 +33,8 @@ export function createMemoryPlatform(parts: Partial<Platform> = {}): Platform {
     clipboard: createMemoryClipboard(),
     channels: createMemoryMethodChannels(),
     authWindows: createMemoryAuthWindows(),
+    audio: createMemoryAudioPlayers(),
+    video: createMemoryVideoPlayers(),
     system: createMemorySystem(),
     ...parts,
   };

@@ -1,6 +1,7 @@
 // The one place services and screens get the device from. Installed once at
 // start-up (the browser's) or by a test (the in-memory one).
 import type { Assets } from './assets';
+import type { AudioPlayers } from './audio_player';
 import type { AuthWindows } from './auth_window';
 import type { Cameras } from './cameras';
 import type { Clipboard } from './clipboard';
@@ -13,6 +14,7 @@ import type { Preferences } from './preferences';
 import type { SecureStorage } from './secure_storage';
 import type { System } from './system';
 import type { TlsHttp } from './tls_http';
+import type { VideoPlayers } from './video_player';
 
 export interface Platform {
   preferences: Preferences;
@@ -30,6 +32,8 @@ export interface Platform {
   clipboard: Clipboard;
   channels: MethodChannels;
   authWindows: AuthWindows;
+  audio: AudioPlayers;
+  video: VideoPlayers;
   system: System;
 }
 

@@ -1,4 +1,5 @@
 import { createWebAssets } from './assets.web';
+import { createWebAudioPlayers } from './audio_player.web';
 import { createWebAuthWindows } from './auth_window.web';
 import { createWebCameras } from './cameras.web';
 import { createWebClipboard } from './clipboard.web';
@@ -12,6 +13,7 @@ import { createWebPreferences } from './preferences.web';
 import { createWebSecureStorage } from './secure_storage.web';
 import { createWebSystem } from './system.web';
 import { createWebTlsHttp } from './tls_http.web';
+import { createWebVideoPlayers } from './video_player.web';
 
 export function createWebPlatform(): Platform {
   return {
@@ -27,6 +29,8 @@ export function createWebPlatform(): Platform {
     clipboard: createWebClipboard(),
     channels: createWebMethodChannels(),
     authWindows: createWebAuthWindows(),
+    audio: createWebAudioPlayers(),
+    video: createWebVideoPlayers(),
     system: createWebSystem(),
   };
 }

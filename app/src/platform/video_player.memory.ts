@@ -1,0 +1,25 @@
+import type { VideoPlayers } from './video_player';
+
+// Replaced by a scriptable fake for tests.
+export function createMemoryVideoPlayers(): VideoPlayers {
+  return {
+    create: () => {
+      const fail = () => Promise.reject(new Error('not built yet'));
+      return {
+        setFilePath: fail,
+        setUrl: fail,
+        play: fail,
+        pause: fail,
+        stop: () => Promise.resolve(),
+        seek: fail,
+        release: () => undefined,
+        durationMs: undefined,
+        onPosition: () => () => undefined,
+        onDuration: () => () => undefined,
+        onPlaying: () => () => undefined,
+        attach: () => undefined,
+        onEnded: () => () => undefined,
+      };
+    },
+  };
+}
