@@ -4,10 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { spawn } from 'node:child_process';
-import { chromium } from '@playwright/test';
 import { root } from '../scripts/lib.mjs';
-import { ensureChromium } from '../scripts/ensure_chromium.mjs';
+import { launchChromium, median, startPreview } from './preview.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 12);
 const port = 4199;
@@ -23,11 +21,6 @@ function gzipKb(paths) {
   return paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(dist, p))).length, 0) / 1024;
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 async function timeTo(browser, consentGiven, selector) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   if (consentGiven) await context.addInitScript(() => localStorage.setItem('dorvalin.privacy_consent_accepted_v1', 'true'));
@@ -42,27 +35,12 @@ async function timeTo(browser, consentGiven, selector) {
   return elapsed;
 }
 
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
-  cwd: join(root, 'app'),
-  stdio: 'ignore',
-  detached: true,
-});
+const preview = await startPreview(port, dist);
 try {
-  for (let i = 0; i < 50; i++) {
-    try {
-      await fetch(`http://127.0.0.1:${port}/`);
-      break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
   const scripts = firstScreenScripts();
   console.log(`first-screen JavaScript: ${gzipKb(scripts).toFixed(1)} KB gzipped (${scripts.length} files; budget 200 KB)`);
 
-  const browser = await chromium.launch({
-    executablePath: ensureChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const consent = [];
   const main = [];
   for (let i = 0; i < runs; i++) {
@@ -73,5 +51,5 @@ try {
   console.log(`navigation → consent page: median ${median(consent)} ms over ${runs} runs (4x CPU throttling)`);
   console.log(`navigation → main screen: median ${median(main)} ms over ${runs} runs (4x CPU throttling; budget 1500 ms)`);
 } finally {
-  process.kill(-server.pid);
+  preview.stop();
 }

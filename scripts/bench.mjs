@@ -6,3 +6,4 @@ ensureDependencies();
 buildApp();
 must('node', ['bench/startup.mjs']);
 must(join(root, 'node_modules/.bin/tsx'), ['bench/media_cache.ts']);
+must('node', ['bench/objects_tab.mjs']);

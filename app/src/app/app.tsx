@@ -10,6 +10,7 @@ import { setIsDarkGlass } from './globals';
 import { Messenger, type MessengerApi } from './messenger';
 import { Navigator, type NavigatorObserver } from './navigator';
 import { applyThemeKey, type ThemeLook } from './theme_keys';
+import { unfocus } from './unfocus';
 import { PinWarningBanner } from './pin_warning_banner';
 import { MediaCacheService } from '../services/media_cache_service';
 import { TlsPinStore } from '../services/tls_pins';
@@ -28,18 +29,14 @@ const MyAppContext = createContext<MyAppControls | null>(null);
 
 /** Takes the keyboard focus away on every page change, so an open keyboard closes. */
 export class UnfocusNavigatorObserver implements NavigatorObserver {
-  private unfocus() {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
-  }
   didPush() {
-    this.unfocus();
+    unfocus();
   }
   didPop() {
-    this.unfocus();
+    unfocus();
   }
   didReplace() {
-    this.unfocus();
+    unfocus();
   }
 }
 

@@ -118,7 +118,8 @@ describe('tabs', () => {
 
   it('shows the top panel only on Home with no route detail open', () => {
     expect(screen.getByRole('button', { name: 'Профиль' })).toBeTruthy();
-    fireEvent.click(barItem('События'));
+    // The routes screen is a stand-in here; the real catalog tabs draw a top panel of their own.
+    fireEvent.click(barItem('Маршруты'));
     expect(screen.queryByRole('button', { name: 'Профиль' })).toBeNull();
     fireEvent.click(barItem('Главная'));
     expect(screen.getByRole('button', { name: 'Настройки' })).toBeTruthy();
@@ -128,11 +129,11 @@ describe('tabs', () => {
     fireEvent.click(barItem('Маршруты'));
     fireEvent.click(screen.getByText('open center'));
     expect(screen.getByRole('heading', { name: 'Исторический центр' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Назад' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
     expect(mounts.routes).toBe(2);
 
     fireEvent.click(screen.getByText('open center'));
-    fireEvent.click(screen.getByTestId('start-tour'));
+    fireEvent.click(screen.getByRole('button', { name: 'Начать тур' }));
     await waitFor(() => expect(screen.getByTestId('map-shown').textContent).toBe('center'));
     expect(barItem('Главная').getAttribute('aria-current')).toBe('page');
   });

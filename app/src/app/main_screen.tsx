@@ -1,7 +1,7 @@
 // The home after the consent gate: four tab screens behind the floating bar,
 // the camera from the fifth item, the top panel and search over the map, and
 // a route's detail in place of the current tab.
-import { createRef, useCallback, useEffect, useRef, useState } from 'react';
+import { createRef, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { AICameraScreen } from '../camera/ai_camera_screen';
 import { EventsScreen } from '../events/events_screen';
@@ -14,8 +14,6 @@ import { maybeShowOnboarding } from '../onboarding/onboarding_hand_off';
 import { RouteDetailScreen } from '../routes/route_detail_screen';
 import { RoutesScreen } from '../routes/routes_screen';
 import { SettingsScreen } from '../screens/settings_screen';
-import { AuthScreen } from '../screens/auth_screen';
-import { ProfileScreen } from '../screens/profile_screen';
 import { ApiService } from '../services/api_service';
 import { RouteService } from '../services/route_service';
 import { SearchService } from '../services/search_service';
@@ -23,6 +21,11 @@ import { BottomNavigation } from '../widgets/bottom_navigation';
 import { SearchResultsList } from '../widgets/search_results_list';
 import { TopPanel } from '../widgets/top_panel';
 import { useNavigator } from './navigator';
+import { unfocus } from './unfocus';
+
+// The account screens load when the profile button is first used.
+const AuthScreen = lazy(() => import('../screens/auth_screen').then((module) => ({ default: module.AuthScreen })));
+const ProfileScreen = lazy(() => import('../screens/profile_screen').then((module) => ({ default: module.ProfileScreen })));
 
 export const searchDebounceMs = 500;
 const cameraItem = 2;
@@ -42,10 +45,6 @@ interface SearchState {
 
 const noSearch: SearchState = { searchQuery: '', searchRoutes: [], searchObjects: [], showSearchResults: false };
 
-function unfocus() {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -146,7 +145,7 @@ export function MainScreen() {
 
   const openProfile = async () => {
     unfocus();
-    await navigator.push(ApiService.accessToken ? <ProfileScreen /> : <AuthScreen />);
+    await navigator.push(<Suspense fallback={null}>{ApiService.accessToken ? <ProfileScreen /> : <AuthScreen />}</Suspense>);
     unfocus();
   };
 
@@ -188,11 +187,11 @@ export function MainScreen() {
     }
     switch (tab.selectedIndex) {
       case 1:
-        return <EventsScreen key={`events_${tab.screenGeneration}`} onSettings={openSettings} />;
+        return <EventsScreen key={`events_${tab.screenGeneration}`} onSettings={openSettings} onProfile={() => void openProfile()} />;
       case 3:
-        return <RoutesScreen key={`routes_${tab.screenGeneration}`} onRouteSelected={openRouteDetail} onSettings={openSettings} />;
+        return <RoutesScreen key={`routes_${tab.screenGeneration}`} onRouteSelected={openRouteDetail} onSettings={openSettings} onProfile={() => void openProfile()} />;
       case 4:
-        return <ObjectsScreen key={`objects_${tab.screenGeneration}`} onSettings={openSettings} />;
+        return <ObjectsScreen key={`objects_${tab.screenGeneration}`} onSettings={openSettings} onProfile={() => void openProfile()} />;
       default:
         return <MapScreen ref={mapKey} />;
     }

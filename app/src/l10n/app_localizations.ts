@@ -16,6 +16,25 @@ export interface AppLocalizations {
   readonly settings: string;
   readonly clearSearch: string;
 
+  // Events screen and event detail
+  readonly eventsTitle: string;
+  readonly searchEventsHint: string;
+  readonly loadingEvents: string;
+  readonly failedToLoadEvents: string;
+  readonly refreshEvents: string;
+  readonly noScheduledEvents: string;
+  readonly noEventsFound: string;
+  readonly eventLearnMore: string;
+  readonly eventCategory: string;
+  readonly eventDate: string;
+  readonly eventLocation: string;
+  readonly eventCategoryHoliday: string;
+  readonly eventCategoryFestival: string;
+  readonly eventCategoryConcert: string;
+  readonly eventCategoryTheater: string;
+  readonly eventCategoryCampaign: string;
+  readonly eventCategoryEvent: string;
+
   // Consent page
   readonly consentWelcome: string;
   readonly consentIntro: string;
@@ -27,6 +46,38 @@ export interface AppLocalizations {
   // Registration consent row: the prefix, then the policy link, then "."
   readonly registerConsentPrefix: string;
   readonly registerConsentLink: string;
+
+  // Objects tab and object detail
+  readonly objectsTitle: string;
+  readonly objectsSearchHint: string;
+  readonly objectsNotFound: string;
+  readonly objectsLearnMore: string;
+  readonly objectsClearRouteFilter: string;
+  readonly objectNotFound: string;
+  readonly objectNoRoute: string;
+  readonly objectNoDescription: string;
+  readonly objectModel3d: string;
+
+  // Audio guide player and image gallery
+  readonly audioGuidePlay: string;
+  readonly audioGuidePause: string;
+  readonly audioGuideSeek: string;
+  readonly galleryOpen: string;
+  readonly galleryPhoto: string;
+  readonly galleryBrokenImage: string;
+
+  // Routes tab, route cards and route detail
+  readonly routesTitle: string;
+  readonly routesSearchHint: string;
+  readonly routesNotFound: string;
+  readonly routesLearnMore: string;
+  readonly routeStartTour: string;
+
+  // Object video screen and 3D model dialog
+  readonly videoPlay: string;
+  readonly videoPause: string;
+  readonly videoPosition: string;
+  readonly model3dViewer: string;
 
   // Shared
   readonly back: string;

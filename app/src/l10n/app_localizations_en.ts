@@ -14,6 +14,25 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly settings = 'Settings';
   readonly clearSearch = 'Clear search';
 
+  // Events screen and event detail
+  readonly eventsTitle = 'Events';
+  readonly searchEventsHint = 'Search events...';
+  readonly loadingEvents = 'Loading events...';
+  readonly failedToLoadEvents = 'Failed to load events';
+  readonly refreshEvents = 'Refresh';
+  readonly noScheduledEvents = 'No scheduled events yet';
+  readonly noEventsFound = 'No events found...';
+  readonly eventLearnMore = 'Learn More';
+  readonly eventCategory = 'Category';
+  readonly eventDate = 'Date';
+  readonly eventLocation = 'Location';
+  readonly eventCategoryHoliday = 'Holiday';
+  readonly eventCategoryFestival = 'Festival';
+  readonly eventCategoryConcert = 'Concert';
+  readonly eventCategoryTheater = 'Theatre';
+  readonly eventCategoryCampaign = 'Campaign';
+  readonly eventCategoryEvent = 'Event';
+
   readonly consentWelcome = 'Welcome to Kestrova';
   readonly consentIntro =
     'Before you start using the app, please review the documents and confirm your consent to the processing of personal data.';
@@ -24,6 +43,38 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly registerConsentPrefix = 'I consent to the processing of my personal data in accordance with the ';
   readonly registerConsentLink = 'Privacy Policy and Consent';
+
+  // Objects tab and object detail
+  readonly objectsTitle = 'Objects';
+  readonly objectsSearchHint = 'Search objects...';
+  readonly objectsNotFound = 'Objects not found...';
+  readonly objectsLearnMore = 'Learn More';
+  readonly objectsClearRouteFilter = 'Clear route filter';
+  readonly objectNotFound = 'Object not found';
+  readonly objectNoRoute = 'No route';
+  readonly objectNoDescription = 'No description available.';
+  readonly objectModel3d = '3D';
+
+  // Audio guide player and image gallery
+  readonly audioGuidePlay = 'Play the audio guide';
+  readonly audioGuidePause = 'Pause the audio guide';
+  readonly audioGuideSeek = 'Audio guide position';
+  readonly galleryOpen = 'Open the photos';
+  readonly galleryPhoto = 'Photo';
+  readonly galleryBrokenImage = 'The picture could not be loaded';
+
+  // Routes tab, route cards and route detail
+  readonly routesTitle = 'Routes';
+  readonly routesSearchHint = 'Search routes...';
+  readonly routesNotFound = 'Routes not found...';
+  readonly routesLearnMore = 'Learn More';
+  readonly routeStartTour = 'Start Tour';
+
+  // Object video screen and 3D model dialog
+  readonly videoPlay = 'Play video';
+  readonly videoPause = 'Pause video';
+  readonly videoPosition = 'Video position';
+  readonly model3dViewer = '3D model';
 
   readonly back = 'Back';
   readonly close = 'Close';

@@ -14,6 +14,25 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly settings = 'Настройки';
   readonly clearSearch = 'Очистить поиск';
 
+  // Events screen and event detail
+  readonly eventsTitle = 'События';
+  readonly searchEventsHint = 'Поиск по событиям...';
+  readonly loadingEvents = 'Загружаем события...';
+  readonly failedToLoadEvents = 'Не удалось загрузить события';
+  readonly refreshEvents = 'Обновить';
+  readonly noScheduledEvents = 'Пока нет запланированных событий';
+  readonly noEventsFound = 'События не найдены...';
+  readonly eventLearnMore = 'Узнать больше';
+  readonly eventCategory = 'Категория';
+  readonly eventDate = 'Дата';
+  readonly eventLocation = 'Место';
+  readonly eventCategoryHoliday = 'Праздник';
+  readonly eventCategoryFestival = 'Фестиваль';
+  readonly eventCategoryConcert = 'Концерт';
+  readonly eventCategoryTheater = 'Театр';
+  readonly eventCategoryCampaign = 'Акция';
+  readonly eventCategoryEvent = 'Событие';
+
   readonly consentWelcome = 'Добро пожаловать в Kestrova';
   readonly consentIntro =
     'Перед началом использования приложения, пожалуйста, ознакомьтесь с документами и подтвердите согласие на обработку персональных данных.';
@@ -24,6 +43,38 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   readonly registerConsentPrefix = 'Я даю согласие на обработку моих персональных данных в соответствии с ';
   readonly registerConsentLink = 'Политикой конфиденциальности и Согласием';
+
+  // Objects tab and object detail
+  readonly objectsTitle = 'Объекты';
+  readonly objectsSearchHint = 'Поиск по объектам...';
+  readonly objectsNotFound = 'Объекты не найдены...';
+  readonly objectsLearnMore = 'Узнать больше';
+  readonly objectsClearRouteFilter = 'Сбросить фильтр маршрута';
+  readonly objectNotFound = 'Объект не найден';
+  readonly objectNoRoute = 'Без маршрута';
+  readonly objectNoDescription = 'Описание отсутствует.';
+  readonly objectModel3d = '3D';
+
+  // Audio guide player and image gallery
+  readonly audioGuidePlay = 'Слушать аудиогид';
+  readonly audioGuidePause = 'Приостановить аудиогид';
+  readonly audioGuideSeek = 'Позиция аудиогида';
+  readonly galleryOpen = 'Открыть фотографии';
+  readonly galleryPhoto = 'Фото';
+  readonly galleryBrokenImage = 'Не удалось загрузить изображение';
+
+  // Routes tab, route cards and route detail
+  readonly routesTitle = 'Маршруты';
+  readonly routesSearchHint = 'Поиск по маршрутам...';
+  readonly routesNotFound = 'Маршруты не найдены...';
+  readonly routesLearnMore = 'Узнать больше';
+  readonly routeStartTour = 'Начать тур';
+
+  // Object video screen and 3D model dialog
+  readonly videoPlay = 'Воспроизвести видео';
+  readonly videoPause = 'Приостановить видео';
+  readonly videoPosition = 'Позиция видео';
+  readonly model3dViewer = '3D-модель';
 
   readonly back = 'Назад';
   readonly close = 'Закрыть';

@@ -14,6 +14,25 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly settings = '设置';
   readonly clearSearch = '清除搜索';
 
+  // Events screen and event detail
+  readonly eventsTitle = '活动';
+  readonly searchEventsHint = '搜索活动...';
+  readonly loadingEvents = '正在加载活动...';
+  readonly failedToLoadEvents = '活动加载失败';
+  readonly refreshEvents = '刷新';
+  readonly noScheduledEvents = '暂无安排的活动';
+  readonly noEventsFound = '未找到活动...';
+  readonly eventLearnMore = '了解更多';
+  readonly eventCategory = '类别';
+  readonly eventDate = '日期';
+  readonly eventLocation = '地点';
+  readonly eventCategoryHoliday = '节日';
+  readonly eventCategoryFestival = '庆典';
+  readonly eventCategoryConcert = '音乐会';
+  readonly eventCategoryTheater = '戏剧';
+  readonly eventCategoryCampaign = '公益行动';
+  readonly eventCategoryEvent = '活动';
+
   readonly consentWelcome = '欢迎使用 Kestrova';
   readonly consentIntro = '在开始使用本应用之前，请阅读相关文件，并确认您同意处理个人数据。';
   readonly privacyPolicy = '隐私政策';
@@ -23,6 +42,38 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   readonly registerConsentPrefix = '我同意按照以下文件处理我的个人数据：';
   readonly registerConsentLink = '隐私政策和同意书';
+
+  // Objects tab and object detail
+  readonly objectsTitle = '景点';
+  readonly objectsSearchHint = '搜索景点...';
+  readonly objectsNotFound = '未找到景点...';
+  readonly objectsLearnMore = '了解更多';
+  readonly objectsClearRouteFilter = '清除路线筛选';
+  readonly objectNotFound = '未找到该景点';
+  readonly objectNoRoute = '无路线';
+  readonly objectNoDescription = '暂无介绍。';
+  readonly objectModel3d = '3D';
+
+  // Audio guide player and image gallery
+  readonly audioGuidePlay = '播放语音导览';
+  readonly audioGuidePause = '暂停语音导览';
+  readonly audioGuideSeek = '语音导览进度';
+  readonly galleryOpen = '打开照片';
+  readonly galleryPhoto = '照片';
+  readonly galleryBrokenImage = '图片无法加载';
+
+  // Routes tab, route cards and route detail
+  readonly routesTitle = '路线';
+  readonly routesSearchHint = '搜索路线...';
+  readonly routesNotFound = '未找到路线...';
+  readonly routesLearnMore = '了解更多';
+  readonly routeStartTour = '开始游览';
+
+  // Object video screen and 3D model dialog
+  readonly videoPlay = '播放视频';
+  readonly videoPause = '暂停视频';
+  readonly videoPosition = '视频进度';
+  readonly model3dViewer = '3D 模型';
 
   readonly back = '返回';
   readonly close = '关闭';

@@ -1,6 +1,178 @@
+// The objects tab: every object of the catalog as a card, narrowed by a
+// query (title and tags) or by one route; "Learn More" opens the detail.
+import { memo, useCallback, useMemo, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { Box, Typography } from '@mui/material';
+import { useNavigator, usePage } from '../app/navigator';
+import { useMounted } from '../app/use_mounted';
 import { useAppLocalizations } from '../l10n/localizations_context';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import type { RouteData } from '../models/route_data';
+import { RouteService } from '../services/route_service';
+import { ObjectCard, OBJECT_CARD_HEIGHT } from '../widgets/object_card';
+import { TopPanel } from '../widgets/top_panel';
+import { FixedRowList } from './fixed_row_list';
+import { filterObjects, indexObjects, normalizeQuery, type ObjectEntry } from './object_filter';
+import { ObjectDetailScreen } from './object_detail_screen';
+import { RouteChips, RouteFilterPill } from './route_filter_chips';
+import { unfocus } from '../app/unfocus';
 
-export function ObjectsScreen(_props: { onSettings: () => void }) {
-  return <PlaceholderPage title={useAppLocalizations().navObjects} />;
+const CARD_GAP = 16;
+// Room for the floating bottom bar under the last card.
+const BAR_CLEARANCE = 104;
+
+
+/**
+ * The catalog's objects with their routes; a catalog that cannot be read lists none.
+ * The same answer as `getRoutesForObject` for each object, but one pass over the
+ * routes instead of one per object: with a thousand objects that pass is most of the tab's start.
+ */
+function readEntries(): ObjectEntry[] {
+  try {
+    const routesByObject = new Map<string, string[]>();
+    for (const routeKey of RouteService.getAllRouteNames()) {
+      for (const point of RouteService.getPointsForRoute(routeKey)) {
+        const routes = routesByObject.get(point.objectId);
+        if (!routes) routesByObject.set(point.objectId, [routeKey]);
+        else if (routes.at(-1) !== routeKey) routes.push(routeKey);
+      }
+    }
+    return indexObjects(RouteService.getAllPoints(), (objectId) => routesByObject.get(objectId) ?? []);
+  } catch {
+    return [];
+  }
+}
+
+/** Every route for the chips; any failure gives no chips. */
+function readRoutes(): RouteData[] {
+  try {
+    return RouteService.getAllRouteNames().flatMap((key) => RouteService.getRoute(key) ?? []);
+  } catch {
+    return [];
+  }
+}
+
+function readRoute(routeKey: string): RouteData | undefined {
+  try {
+    return RouteService.getRoute(routeKey);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The detail as a page of its own: its close pops exactly that page, whatever was opened over it. */
+function ObjectDetailPage({ objectId }: { objectId: string }) {
+  const page = usePage();
+  return <ObjectDetailScreen objectId={objectId} onClose={() => page.pop()} />;
+}
+
+const ObjectRow = memo(function ObjectRow({ entry, onLearnMore }: { entry: ObjectEntry; onLearnMore: (title: string) => void }) {
+  const { point } = entry;
+  return (
+    <div style={{ padding: '0 16px' }}>
+      <ObjectCard
+        objectId={point.objectId}
+        title={point.title}
+        routes={entry.routes}
+        description={point.description}
+        onLearnMore={() => onLearnMore(point.title)}
+      />
+    </div>
+  );
+});
+
+export function ObjectsScreen({ onSettings, onProfile }: { onSettings: () => void; onProfile: () => void }) {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [query, setQuery] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
+  const [routeFilter, setRouteFilter] = useState<string | null>(null);
+
+  // Records are built anew at every read, so the list reads the catalog once per load of it.
+  const catalogVersion = useSyncExternalStore(RouteService.version.subscribe, RouteService.version.getSnapshot);
+  const entries = useMemo(() => {
+    void catalogVersion;
+    return readEntries();
+  }, [catalogVersion]);
+  const visible = useMemo(() => filterObjects(entries, query, routeFilter), [entries, query, routeFilter]);
+
+  const showChips = searchFocused && query === '';
+  const chipRoutes = useMemo(() => (showChips ? readRoutes() : []), [showChips]);
+  const filteredRoute = !showChips && routeFilter !== null ? readRoute(routeFilter) : undefined;
+
+  const onChanged = (text: string) => {
+    const next = normalizeQuery(text);
+    setQuery(next);
+    if (next !== '') setRouteFilter(null);
+  };
+
+  const onCleared = () => {
+    setQuery('');
+    setRouteFilter(null);
+  };
+
+  const onChipSelected = (routeKey: string) => {
+    setRouteFilter(routeKey);
+    setSearchFocused(false);
+    unfocus();
+  };
+
+  const onLearnMore = useCallback(
+    async (title: string) => {
+      const found = RouteService.findPointByTitle(title);
+      if (!found) return;
+      unfocus();
+      setSearchFocused(false);
+      await navigator.push(<ObjectDetailPage objectId={found.objectId} />);
+      if (!mounted.current) return;
+      unfocus();
+      setSearchFocused(false);
+    },
+    [navigator, mounted],
+  );
+  const learnMore = useCallback((title: string) => void onLearnMore(title), [onLearnMore]);
+
+  // A tap outside the search controls puts the keyboard (and the chips) away.
+  const onPointerDown = (event: PointerEvent) => {
+    if (!searchFocused) return;
+    if (event.target instanceof Element && event.target.closest('[data-search-control]')) return;
+    setSearchFocused(false);
+    unfocus();
+  };
+
+  return (
+    <Box onPointerDown={onPointerDown} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ px: 2, pt: 'calc(env(safe-area-inset-top) + 16px)', pb: 2, flexShrink: 0 }}>
+        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, mb: 1.5 }}>
+          {l10n.objectsTitle}
+        </Typography>
+        <Box data-search-control>
+          <TopPanel
+            searchText={query}
+            onSearchChanged={onChanged}
+            onClear={onCleared}
+            onFocusChanged={setSearchFocused}
+            onProfile={onProfile}
+            onSettings={onSettings}
+            hint={l10n.objectsSearchHint}
+          />
+        </Box>
+        {showChips && <RouteChips routes={chipRoutes} onSelected={onChipSelected} />}
+        {filteredRoute && <RouteFilterPill route={filteredRoute} onCleared={() => setRouteFilter(null)} />}
+      </Box>
+      {visible.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', pb: `${BAR_CLEARANCE}px`, px: 2 }}>
+          <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{l10n.objectsNotFound}</Typography>
+        </Box>
+      ) : (
+        <FixedRowList
+          items={visible}
+          rowHeight={OBJECT_CARD_HEIGHT + CARD_GAP}
+          itemKey={(entry) => entry.point.objectId}
+          renderRow={(entry) => <ObjectRow entry={entry} onLearnMore={learnMore} />}
+          bottomPadding={BAR_CLEARANCE}
+          label={l10n.objectsTitle}
+        />
+      )}
+    </Box>
+  );
 }

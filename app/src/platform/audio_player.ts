@@ -19,3 +19,14 @@ export interface AudioPlayer {
 export interface AudioPlayers {
   create(): AudioPlayer;
 }
+
+/**
+ * What a source wait still running rejects with once a newer source, `stop`
+ * or `release` has taken its place: the caller's load is over, not failed.
+ */
+export class SourceSupersededError extends Error {
+  constructor() {
+    super('the source was replaced before it could play');
+    this.name = 'SourceSupersededError';
+  }
+}

@@ -61,3 +61,6 @@ export function MediaImage({ picture, alt = '', ...rest }: MediaImageProps) {
   const src = useMediaPicture(picture);
   return <img {...rest} alt={alt} src={src} />;
 }
+
+/** One text per picture, to tell whether a slot now shows another one. */
+export const pictureKey = (picture: MediaPicture) => (picture.kind === 'network' ? picture.url : `${picture.kind}:${picture.path}`);

@@ -1,5 +1,7 @@
-// The top panel's search field: the hint names it, a cross clears it.
-import type { Ref } from 'react';
+// The top panel's search box. It keeps its own text while the user types and
+// takes the host's text only when that changes: the map tab hands back what
+// was typed, the catalog tabs their trimmed, lower-cased query.
+import { useRef, useState, type Ref } from 'react';
 import { Box, IconButton, InputBase, useTheme } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import CloseIcon from '@mui/icons-material/Close';
@@ -7,37 +9,92 @@ import { isDarkGlass } from '../app/globals';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { floatingSurface } from './glass_colors';
 
+/**
+ * The editor's text after the host rebuilds the field: the host's text when it
+ * changed and differs from what is in the editor, otherwise what is there.
+ */
+export function editorTextAfterHostChange(editorText: string, previousHostText: string, hostText: string): string {
+  return hostText !== previousHostText && editorText !== hostText ? hostText : editorText;
+}
+
 export function SearchField({
   value,
   hint,
   onChanged,
   onClear,
+  onFocusChanged,
   ref,
 }: {
+  /** The host's text for the field. */
   value: string;
   hint: string;
+  /** Called with the whole text at every change. */
   onChanged: (text: string) => void;
   onClear: () => void;
+  /** Told whenever the field gains or loses keyboard focus. */
+  onFocusChanged?: (focused: boolean) => void;
   ref?: Ref<HTMLDivElement>;
 }) {
   const l10n = useAppLocalizations();
   const surface = floatingSurface(useTheme(), isDarkGlass);
+  const input = useRef<HTMLInputElement>(null);
+  const [text, setText] = useState(value);
+  const [hostText, setHostText] = useState(value);
+  if (value !== hostText) {
+    // Adjusted while rendering, so the editor never shows a stale text for a frame.
+    setHostText(value);
+    setText(editorTextAfterHostChange(text, hostText, value));
+  }
+
+  const clear = () => {
+    setText('');
+    onClear();
+    input.current?.blur();
+  };
+
   return (
     <Box
       ref={ref}
-      sx={{ flex: 1, minWidth: 0, height: 48, display: 'flex', alignItems: 'center', px: 1.5, borderRadius: '12px', background: surface.background, border: surface.border, boxShadow: '0 2px 8px rgba(0,0,0,0.15)' }}
+      sx={{ flex: 1, minWidth: 0, height: 48, display: 'flex', alignItems: 'center', pl: 1.5, pr: text === '' ? 1.5 : 0, borderRadius: '12px', background: surface.background, border: surface.border, boxShadow: '0 2px 8px rgba(0,0,0,0.15)' }}
     >
       <SearchIcon sx={{ color: surface.icon, mr: 1 }} aria-hidden />
       <InputBase
-        value={value}
+        inputRef={input}
+        value={text}
         placeholder={hint}
-        onChange={(e) => onChanged(e.target.value)}
-        inputProps={{ 'aria-label': hint, type: 'search', enterKeyHint: 'search' }}
-        sx={{ flex: 1, color: 'text.primary' }}
+        onChange={(e) => {
+          setText(e.target.value);
+          onChanged(e.target.value);
+        }}
+        onFocus={() => onFocusChanged?.(true)}
+        onBlur={() => onFocusChanged?.(false)}
+        inputProps={{
+          'aria-label': hint,
+          type: 'search',
+          enterKeyHint: 'search',
+          inputMode: 'text',
+          autoCapitalize: 'none',
+          autoCorrect: 'off',
+          autoComplete: 'off',
+          spellCheck: false,
+        }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          color: 'text.primary',
+          // The browser's own clear button would bypass the host's clear handler.
+          '& input::-webkit-search-cancel-button': { display: 'none' },
+        }}
       />
-      {value !== '' && (
-        <IconButton aria-label={l10n.clearSearch} onClick={onClear} sx={{ width: 48, height: 48, mr: -1.5 }}>
-          <CloseIcon />
+      {text !== '' && (
+        <IconButton
+          aria-label={l10n.clearSearch}
+          // Keeps focus in the editor until the clear removes it, so the focus handler hears it leave.
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={clear}
+          sx={{ width: 48, height: 48, flexShrink: 0, color: surface.icon }}
+        >
+          <CloseIcon fontSize="small" />
         </IconButton>
       )}
     </Box>

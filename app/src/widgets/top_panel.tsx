@@ -20,6 +20,7 @@ export function TopPanel({
   onClear,
   onProfile,
   onSettings,
+  onFocusChanged,
   hint,
   profileButtonKey,
   searchFieldKey,
@@ -30,6 +31,7 @@ export function TopPanel({
   onClear: () => void;
   onProfile: () => void;
   onSettings: () => void;
+  onFocusChanged?: (focused: boolean) => void;
   hint: string;
 }) {
   const l10n = useAppLocalizations();
@@ -38,7 +40,7 @@ export function TopPanel({
       <PanelButton label={l10n.profile} onClick={onProfile} buttonRef={profileButtonKey}>
         <PersonIcon />
       </PanelButton>
-      <SearchField value={searchText} hint={hint} onChanged={onSearchChanged} onClear={onClear} ref={searchFieldKey} />
+      <SearchField value={searchText} hint={hint} onChanged={onSearchChanged} onClear={onClear} onFocusChanged={onFocusChanged} ref={searchFieldKey} />
       <PanelButton label={l10n.settings} onClick={onSettings} buttonRef={settingsButtonKey}>
         <SettingsIcon />
       </PanelButton>

@@ -1,0 +1,80 @@
+// A scrolling list of rows of one height that mounts only the rows in view
+// (and a few around them): a catalog of a thousand objects costs what a
+// screenful costs, and a keystroke re-renders a screenful.
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+
+export interface FixedRowListProps<T> {
+  items: readonly T[];
+  /** Height of one row, the gap below it included. */
+  rowHeight: number;
+  itemKey: (item: T) => string;
+  renderRow: (item: T) => ReactNode;
+  /** Room left below the last row, e.g. for the floating bar. */
+  bottomPadding?: number;
+  /** Rows mounted beyond each edge of the view. */
+  overscan?: number;
+  label?: string;
+}
+
+interface Range {
+  first: number;
+  last: number;
+}
+
+function rangeFor(scrollTop: number, viewHeight: number, rowHeight: number, overscan: number): Range {
+  return {
+    first: Math.max(0, Math.floor(scrollTop / rowHeight) - overscan),
+    last: Math.ceil((scrollTop + viewHeight) / rowHeight) + overscan,
+  };
+}
+
+export function FixedRowList<T>({ items, rowHeight, itemKey, renderRow, bottomPadding = 0, overscan = 2, label }: FixedRowListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // Before the first measurement (and where nothing is laid out) the window's height stands in.
+  const [range, setRange] = useState<Range>(() => rangeFor(0, window.innerHeight, rowHeight, overscan));
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return undefined;
+    const measure = () => {
+      const next = rangeFor(element.scrollTop, element.clientHeight || window.innerHeight, rowHeight, overscan);
+      // Scrolling within the mounted rows changes nothing; only a new range re-renders.
+      setRange((current) => (current.first === next.first && current.last === next.last ? current : next));
+    };
+    // No measurement here: reading the size now would force a layout before the first paint;
+    // the observer reports it once layout has happened anyway.
+    element.addEventListener('scroll', measure, { passive: true });
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => {
+      element.removeEventListener('scroll', measure);
+      observer.disconnect();
+    };
+  }, [rowHeight, overscan]);
+
+  const last = Math.min(items.length, range.last);
+  const rows: ReactNode[] = [];
+  for (let index = Math.min(range.first, last); index < last; index++) {
+    const item = items[index] as T;
+    rows.push(
+      // A plain style: a class per row offset would grow the style sheet with every scroll.
+      <div
+        key={itemKey(item)}
+        role="listitem"
+        aria-setsize={items.length}
+        aria-posinset={index + 1}
+        style={{ position: 'absolute', left: 0, right: 0, top: index * rowHeight }}
+      >
+        {renderRow(item)}
+      </div>,
+    );
+  }
+  return (
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box role="list" aria-label={label} sx={{ position: 'relative', height: items.length * rowHeight + bottomPadding }}>
+        {rows}
+      </Box>
+    </Box>
+  );
+}

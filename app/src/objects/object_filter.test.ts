@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { PointData } from '../models/point_data';
+import { badgeLetter } from './object_colors';
+import { filterObjects, indexObjects, normalizeQuery } from './object_filter';
+
+const points = [
+  PointData.fromMap('cathedral', { title: 'Казанский Собор', tags: ['Храм', 'архитектура'] }),
+  PointData.fromMap('datsan', { title: 'Дацан', tags: ['буддизм', '寺庙'] }),
+  PointData.fromMap('bridge', { title: 'Мост', tags: [] }),
+  PointData.fromMap('station', { title: 'Вокзал Чита-2' }),
+];
+const routes: Record<string, string[]> = { cathedral: ['center', 'spiritual'], datsan: ['spiritual'], station: ['center'] };
+const entries = indexObjects(points, (id) => routes[id] ?? []);
+const ids = (query: string, route: string | null = null) => filterObjects(entries, normalizeQuery(query), route).map((e) => e.point.objectId);
+
+describe('filterObjects', () => {
+  it.each([
+    { name: 'an empty query keeps every object in catalog order', query: '', route: null, expected: ['cathedral', 'datsan', 'bridge', 'station'] },
+    { name: 'a title matches ignoring Cyrillic case', query: 'СОБОР', route: null, expected: ['cathedral'] },
+    { name: 'a tag alone matches', query: 'будд', route: null, expected: ['datsan'] },
+    { name: 'a tag matches ignoring case', query: 'храм', route: null, expected: ['cathedral'] },
+    { name: 'Chinese tags match', query: '寺', route: null, expected: ['datsan'] },
+    { name: 'blanks around the query do not count', query: '  чита-2 ', route: null, expected: ['station'] },
+    { name: 'a route keeps only its objects', query: '', route: 'spiritual', expected: ['cathedral', 'datsan'] },
+    { name: 'route and query must both hold', query: 'вокзал', route: 'spiritual', expected: [] },
+    { name: 'an unknown route keeps nothing', query: '', route: 'gone', expected: [] },
+    { name: 'nothing matches', query: 'xyz', route: null, expected: [] },
+  ])('$name', ({ query, route, expected }) => expect(ids(query, route)).toEqual(expected));
+});
+
+describe('badgeLetter', () => {
+  it.each([
+    { title: 'исторический центр', letter: 'И' },
+    { title: '精神之路', letter: '精' },
+    { title: '  old town', letter: 'O' },
+    { title: '', letter: '?' },
+    { title: '   ', letter: '?' },
+    { title: '🏛 Храмы', letter: '🏛' },
+  ])('"$title" gives "$letter"', ({ title, letter }) => expect(badgeLetter(title)).toBe(letter));
+});

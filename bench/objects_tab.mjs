@@ -1,0 +1,127 @@
+// Objects tab figures with a generated catalog of 1,000 objects: the median
+// time from tapping the tab to the first painted list, and the median time of
+// one typed letter until the filtered list is painted, in Chromium with 4x CPU
+// throttling. Needs the built app (npm run build -w @dorvalin/app).
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { root } from '../scripts/lib.mjs';
+import { launchChromium, median, startPreview } from './preview.mjs';
+
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const objectCount = Number(process.env.BENCH_OBJECTS ?? 1000);
+const port = Number(process.env.BENCH_PORT ?? 4197);
+const routeCount = 12;
+// Another build folder may be given, so a run need not replace the shared app/dist.
+const dist = process.env.BENCH_DIST ?? join(root, 'app/dist');
+
+// Cyrillic words, so the search folds case the way the catalog needs it.
+const words = ['Дом', 'купца', 'Собор', 'Музей', 'Площадь', 'Усадьба', 'Церковь', 'Мост', 'Парк', 'Сквер', 'Театр', 'Вокзал', 'Памятник', 'Библиотека', 'Гостиница', 'Школа'];
+const names = ['Лукина', 'Гладких', 'Шумова', 'Кузнецова', 'Бутина', 'Ореловича', 'Пахомова', 'Ногина', 'Зимина', 'Эпова'];
+const tags = ['архитектура', 'история', 'храм', 'купечество', 'деревянное зодчество', 'музей', 'парк', 'памятник', 'военная история', 'культура'];
+
+function generatedCatalog() {
+  const objects = {};
+  const routes = {};
+  for (let r = 0; r < routeCount; r++) {
+    const hue = Math.round((r * 360) / routeCount);
+    routes[`route_${r}`] = { routeName: `Маршрут ${names[r % names.length]} ${r + 1}`, color: hslHex(hue), objectIds: [], lines: [] };
+  }
+  for (let i = 0; i < objectCount; i++) {
+    const id = `object_${i}`;
+    objects[id] = {
+      title: `${words[i % words.length]} ${names[(i * 7) % names.length]} №${i + 1}`,
+      description: `Описание объекта номер ${i + 1}: ${'здание конца XIX века на главной улице города, '.repeat(3)}`,
+      tags: [tags[i % tags.length], tags[(i * 3 + 1) % tags.length]],
+      coordinates: { latitude: 52.03 + i / 1e5, longitude: 113.5 + i / 1e5 },
+      ...(i % 10 === 0 ? { model3dUrl: `/uploads/models/${id}.glb` } : {}),
+    };
+    for (let r = 0; r < 1 + (i % 3); r++) routes[`route_${(i + r * 5) % routeCount}`].objectIds.push(id);
+  }
+  return JSON.stringify({ routes, objects });
+}
+
+function hslHex(hue) {
+  const f = (n) => {
+    const k = (n + hue / 30) % 12;
+    const c = 0.5 - 0.45 * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    return Math.round(c * 255).toString(16).padStart(2, '0');
+  };
+  return `#${f(0)}${f(8)}${f(4)}`;
+}
+
+async function measureRun(browser, catalog) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  await context.addInitScript(() => {
+    localStorage.setItem('dorvalin.privacy_consent_accepted_v1', 'true');
+    localStorage.setItem('dorvalin.onboarding_completed_v1', 'true');
+  });
+  // No backend: the catalog comes from its asset file, media and API requests find nothing.
+  await context.route('**/assets/data/*_dedor_routes.json', (route) => route.fulfill({ contentType: 'application/json', body: catalog }));
+  await context.route(/\/(api|uploads|security)\//, (route) => route.fulfill({ status: 404, body: '' }));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.waitForSelector('nav[aria-label="main"]');
+
+  const result = await page.evaluate(async () => {
+    // Until `done()` holds, then until the frame after it has been painted.
+    const untilPainted = (done) =>
+      new Promise((resolve) => {
+        const check = () => (done() ? requestAnimationFrame(() => setTimeout(resolve, 0)) : requestAnimationFrame(check));
+        check();
+      });
+    const setsize = () => document.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? '0';
+    const tab = [...document.querySelectorAll('nav[aria-label="main"] button')].find((b) => b.textContent.includes('Объекты'));
+    let start = performance.now();
+    tab.click();
+    await untilPainted(() => document.querySelector('[data-testid="object-card"]') !== null);
+    const tabMs = performance.now() - start;
+    const listed = Number(setsize());
+
+    const input = document.querySelector('input[type="search"]');
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    const type = (text) => {
+      setValue.call(input, text);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    input.focus();
+    await untilPainted(() => true);
+    const letters = {};
+    // React renders a typed letter within the input event; what is left is to paint it.
+    for (const letter of ['д', 'а']) {
+      start = performance.now();
+      type(letter);
+      await untilPainted(() => true);
+      letters[letter] = { ms: performance.now() - start, listed: Number(setsize()) };
+      type('');
+      await untilPainted(() => true);
+    }
+    return { tabMs, listed, letters };
+  });
+  await context.close();
+  return result;
+}
+
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error('Build the app first: npm run build -w @dorvalin/app');
+  process.exit(1);
+}
+const preview = await startPreview(port, dist);
+try {
+  const catalog = generatedCatalog();
+  const browser = await launchChromium();
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await measureRun(browser, catalog));
+  await browser.close();
+  const first = results[0];
+  console.log(`objects tab, ${first.listed} objects listed: tap → painted list median ${median(results.map((r) => r.tabMs)).toFixed(0)} ms over ${runs} runs (4x CPU throttling)`);
+  for (const letter of Object.keys(first.letters)) {
+    const ms = median(results.map((r) => r.letters[letter].ms));
+    console.log(
+      `objects tab, one letter "${letter}" typed (${first.letters[letter].listed} of ${first.listed} left): median ${ms.toFixed(0)} ms over ${runs} runs (4x CPU throttling; budget 100 ms)`,
+    );
+  }
+} finally {
+  preview.stop();
+}
