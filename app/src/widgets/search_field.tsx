@@ -55,7 +55,9 @@ export function SearchField({
   return (
     <Box
       ref={ref}
-      sx={{ flex: 1, minWidth: 0, height: 48, display: 'flex', alignItems: 'center', pl: 1.5, pr: text === '' ? 1.5 : 0, borderRadius: '12px', background: surface.background, border: surface.border, boxShadow: '0 2px 8px rgba(0,0,0,0.15)' }}
+      sx={{ flex: 1, minWidth: 0, height: 48, display: 'flex', alignItems: 'center', pl: 1.5, borderRadius: '12px', background: surface.background, border: surface.border, boxShadow: '0 2px 8px rgba(0,0,0,0.15)' }}
+      // Inline, like the cross's visibility below: the first typed letter then adds no style rules.
+      style={{ paddingRight: text === '' ? 12 : 0 }}
     >
       <SearchIcon sx={{ color: surface.icon, mr: 1 }} aria-hidden />
       <InputBase
@@ -86,17 +88,16 @@ export function SearchField({
           '& input::-webkit-search-cancel-button': { display: 'none' },
         }}
       />
-      {text !== '' && (
-        <IconButton
-          aria-label={l10n.clearSearch}
-          // Keeps focus in the editor until the clear removes it, so the focus handler hears it leave.
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={clear}
-          sx={{ width: 48, height: 48, flexShrink: 0, color: surface.icon }}
-        >
-          <CloseIcon fontSize="small" />
-        </IconButton>
-      )}
+      <IconButton
+        aria-label={l10n.clearSearch}
+        style={text === '' ? { display: 'none' } : undefined}
+        // Keeps focus in the editor until the clear removes it, so the focus handler hears it leave.
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={clear}
+        sx={{ width: 48, height: 48, flexShrink: 0, color: surface.icon }}
+      >
+        <CloseIcon fontSize="small" />
+      </IconButton>
     </Box>
   );
 }
