@@ -41,6 +41,12 @@ export function localMediaPath(address: string, origin: string): string | undefi
   return address.startsWith(prefix) ? mirrorPath(address.slice(prefix.length)) : undefined;
 }
 
+/** The address a mirror path was downloaded from; undefined for a path outside the media folder. */
+export function mediaAddressOfPath(path: string, origin: string): string | undefined {
+  const prefix = `${MEDIA_FOLDER}/`;
+  return path.startsWith(prefix) ? uploadsPrefix(origin) + path.slice(prefix.length) : undefined;
+}
+
 const mirrorPath = (relative: string) => (isSafeRelativePath(relative) ? `${MEDIA_FOLDER}/${relative}` : undefined);
 
 /**

@@ -4,6 +4,7 @@ import type { Files } from '../platform/files';
 import { installPlatform } from '../platform/platform';
 import { createMemoryPlatform } from '../platform/platform.memory';
 import type { MediaPicture } from '../services/media_cache_service';
+import { serviceOrigin } from '../config/build_settings';
 import { MediaImage } from './media_image';
 
 /** Files whose object URLs are counted, and whose opening waits for `open()` when `gated`. */
@@ -75,9 +76,8 @@ describe('MediaImage', () => {
     expect(tracked.live.size).toBe(0);
   });
 
-  it('shows nothing for a file that cannot be opened', async () => {
+  it('loads a mirrored file the browser has lost from the backend instead', async () => {
     render(<MediaImage picture={{ kind: 'file', path: 'media/objects/missing.jpg' }} alt="x" />);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(image().getAttribute('src')).toBeNull();
+    await waitFor(() => expect(image().getAttribute('src')).toBe(`${serviceOrigin()}/uploads/objects/missing.jpg`));
   });
 });

@@ -2,7 +2,9 @@
 // becomes an object URL that lives exactly as long as it is shown: released
 // when the picture changes or the component goes away.
 import { useEffect, useState, useSyncExternalStore, type ImgHTMLAttributes } from 'react';
+import { serviceOrigin } from '../config/build_settings';
 import { platform } from '../platform/platform';
+import { mediaAddressOfPath } from '../services/media_paths';
 import { MediaCacheService, type MediaPicture } from '../services/media_cache_service';
 
 interface Resolved {
@@ -10,7 +12,7 @@ interface Resolved {
   url: string | undefined;
 }
 
-/** The address to load `picture` from; undefined while a file is opened (or when it cannot be). */
+/** The address to load `picture` from; undefined while a file is opened. A file that cannot be opened loads from the network. */
 export function useMediaPicture(picture: MediaPicture | undefined): string | undefined {
   const filePath = picture?.kind === 'file' ? picture.path : undefined;
   const [resolved, setResolved] = useState<Resolved | undefined>(undefined);
@@ -28,7 +30,8 @@ export function useMediaPicture(picture: MediaPicture | undefined): string | und
         setResolved({ path: filePath, url: opened });
       },
       () => {
-        if (live) setResolved({ path: filePath, url: undefined });
+        // The browser lost the file (its storage was cleared): the backend still has it.
+        if (live) setResolved({ path: filePath, url: mediaAddressOfPath(filePath, serviceOrigin()) });
       },
     );
     return () => {
