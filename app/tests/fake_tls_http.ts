@@ -1,6 +1,6 @@
 // A TLS transport that never leaves the process: records every request and answers
 // from a handler. A handler that throws stands for a network failure.
-import type { HttpRequest } from '../src/platform/http';
+import { withTimeout, type HttpRequest } from '../src/platform/http';
 import type { TlsHttp, TlsResponse } from '../src/platform/tls_http';
 
 export interface RecordedRequest {
@@ -20,6 +20,7 @@ export interface FakeAnswer {
   json?: unknown;
   /** Sent as it is (wins over `json`). */
   text?: string;
+  headers?: Record<string, string>;
 }
 
 export type FakeTlsHandler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -38,7 +39,7 @@ export function createFakeTlsHttp(handler: FakeTlsHandler = () => ({ status: 404
     requests,
     handler,
     createClient: () => ({
-      async request(url: string, init: HttpRequest = {}): Promise<TlsResponse> {
+      request(url: string, init: HttpRequest = {}): Promise<TlsResponse> {
         const body = typeof init.body === 'string' ? encoder.encode(init.body) : init.body;
         const recorded: RecordedRequest = {
           url,
@@ -50,9 +51,13 @@ export function createFakeTlsHttp(handler: FakeTlsHandler = () => ({ status: 404
           json: () => JSON.parse(recorded.text()) as unknown,
         };
         requests.push(recorded);
-        const answer = await fake.handler(recorded);
-        const text = answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
-        return { status: answer.status, headers: {}, bytes: encoder.encode(text), peerCertificate: null };
+        const work = (async (): Promise<TlsResponse> => {
+          const answer = await fake.handler(recorded);
+          const text = answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
+          return { status: answer.status, headers: answer.headers ?? {}, bytes: encoder.encode(text), peerCertificate: null };
+        })();
+        // Like the real transports: a request given a limit fails with a TimeoutError past it.
+        return withTimeout(work, url, init.timeoutMs);
       },
       close: () => undefined,
     }),

@@ -11,6 +11,7 @@ import { createMemoryPreferences } from '../src/platform/preferences.memory';
 import { createMemorySystem, type MemorySystem } from '../src/platform/system.memory';
 import type { TlsHttp } from '../src/platform/tls_http';
 import { PinnedHttpClient } from '../src/services/pinned_http_client';
+import { createFakeTlsHttp } from './fake_tls_http';
 
 export interface TestPlatform extends Platform {
   system: MemorySystem;
@@ -18,10 +19,9 @@ export interface TestPlatform extends Platform {
 
 /** Component tests never reach the network: every pinned request fails as offline. */
 export function offlineTlsHttp(): TlsHttp {
-  return {
-    canReplaceTrust: true,
-    createClient: () => ({ request: (url) => Promise.reject(new Error(`offline: ${url}`)), close: () => undefined }),
-  };
+  return createFakeTlsHttp(({ url }) => {
+    throw new Error(`offline: ${url}`);
+  });
 }
 
 export function installTestPlatform(

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../tests/harness';
 import { createFakeTlsHttp, type FakeAnswer, type FakeTlsHttp } from '../../tests/fake_tls_http';
-import type { TlsHttp } from '../platform/tls_http';
 import { EventsService } from './events_service';
 
 const festival = { id: 1, title: 'Широкая Масленица', category: 'фестиваль', event_date: '2027-03-14' };
@@ -63,15 +62,11 @@ describe('EventsService.fetchEvents', () => {
   });
 
   it('reads the body as UTF-8 even when the answer declares another character set', async () => {
-    const bytes = new TextEncoder().encode(JSON.stringify([{ title: 'Вечер романсов', location: '音乐厅' }]));
-    const tlsHttp: TlsHttp = {
-      canReplaceTrust: true,
-      createClient: () => ({
-        request: () =>
-          Promise.resolve({ status: 200, headers: { 'Content-Type': 'application/json; charset=windows-1251' }, bytes, peerCertificate: null }),
-        close: () => undefined,
-      }),
-    };
+    const tlsHttp = createFakeTlsHttp(() => ({
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=windows-1251' },
+      json: [{ title: 'Вечер романсов', location: '音乐厅' }],
+    }));
     installTestPlatform({ tlsHttp });
     const [event] = await EventsService.fetchEvents('ru');
     expect([event?.title, event?.location]).toEqual(['Вечер романсов', '音乐厅']);

@@ -2,33 +2,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/platform.memory';
 import { installPlatform } from '../platform/platform';
 import { createMemorySystem } from '../platform/system.memory';
-import type { TlsHttp, TlsResponse } from '../platform/tls_http';
+import { createFakeTlsHttp, type FakeTlsHandler } from '../../tests/fake_tls_http';
 import { PinnedHttpClient } from './pinned_http_client';
 import { AppUpdateStatus, VersionCheckService } from './version_check_service';
 
-type Answer = () => Promise<TlsResponse>;
-
-function install(installed: string, answer: Answer) {
-  const requests: string[] = [];
-  const tlsHttp: TlsHttp = {
-    canReplaceTrust: true,
-    createClient: () => ({
-      request: (url, init) => {
-        requests.push(url);
-        const work = answer();
-        if (init?.timeoutMs === undefined) return work;
-        return Promise.race([work, new Promise<never>((_, reject) => setTimeout(() => reject(new Error('timed out')), init.timeoutMs))]);
-      },
-      close: () => undefined,
-    }),
-  };
+function install(installed: string, handler: FakeTlsHandler) {
+  const tlsHttp = createFakeTlsHttp(handler);
   installPlatform(createMemoryPlatform({ tlsHttp, system: createMemorySystem(installed) }));
   PinnedHttpClient.resetForTests();
-  return requests;
+  return tlsHttp.requests;
 }
 
-const json = (body: unknown, status = 200): Answer => () =>
-  Promise.resolve({ status, headers: {}, bytes: new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)), peerCertificate: null });
+const json = (body: unknown, status = 200): FakeTlsHandler => () => (typeof body === 'string' ? { status, text: body } : { status, json: body });
 
 describe('version texts', () => {
   it.each([
@@ -69,7 +54,7 @@ describe('VersionCheckService.check', () => {
   it('carries the store links and the latest version', async () => {
     const requests = install('1.0.0', json({ min_supported: '2.0.0', android_url: 'https://play/x', ios_url: 'https://apps/x' }));
     expect(await VersionCheckService.check()).toEqual({ status: AppUpdateStatus.forced, latest: '0.0.0', androidUrl: 'https://play/x', iosUrl: 'https://apps/x' });
-    expect(requests).toEqual([expect.stringMatching(/\/api\/version$/)]);
+    expect(requests.map((request) => request.path)).toEqual(['/api/version']);
   });
 
   const failed = { status: AppUpdateStatus.ok, latest: '' };
@@ -78,7 +63,12 @@ describe('VersionCheckService.check', () => {
     { name: 'a body that is not JSON', answer: json('<html>') },
     { name: 'a JSON list', answer: json([1]) },
     { name: 'a number where text belongs', answer: json({ min_supported: 2 }) },
-    { name: 'no network', answer: () => Promise.reject(new Error('offline')) },
+    {
+      name: 'no network',
+      answer: () => {
+        throw new Error('offline');
+      },
+    },
   ])('answers ok on $name', async ({ answer }) => {
     install('1.0.0', answer);
     expect(await VersionCheckService.check()).toEqual(failed);
@@ -86,7 +76,7 @@ describe('VersionCheckService.check', () => {
 
   it('gives up after 5 seconds without an answer', async () => {
     vi.useFakeTimers();
-    install('1.0.0', () => new Promise(() => {}));
+    install('1.0.0', () => new Promise<never>(() => {}));
     const check = VersionCheckService.check();
     await vi.advanceTimersByTimeAsync(4999);
     let settled = false;
