@@ -13,6 +13,7 @@ import { LargeEventCard } from '../widgets/large_event_card';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { TopPanel } from '../widgets/top_panel';
 import { EventDetailScreen } from './event_detail_screen';
+import { unfocus } from '../app/unfocus';
 
 /** Trimmed and lower-cased, as the screen keeps it and the search field shows it. */
 export const normalizeEventQuery = (text: string) => text.trim().toLowerCase();
@@ -88,8 +89,7 @@ function EventsList({ language, query }: { language: string; query: string }) {
   };
 
   const openEvent = (event: EventData) => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
+    unfocus();
     void navigator.push(<EventDetailScreen event={event} />);
   };
 
