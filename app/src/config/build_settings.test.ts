@@ -17,7 +17,10 @@ describe('sign-in provider settings', () => {
     vi.stubEnv('VITE_YANDEX_REDIRECT_URI', '');
     const uri = new URL(redirect());
     expect(uri.origin).toBe(location.origin);
-    const page = readFileSync(join(publicDir, uri.pathname), 'utf8');
+    const html = readFileSync(join(publicDir, uri.pathname), 'utf8');
+    // The page with the scripts it loads from beside it.
+    const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => readFileSync(join(publicDir, uri.pathname, '..', match[1] ?? ''), 'utf8'));
+    const page = [html, ...scripts].join('\n');
     expect(page).toContain(`type: '${AUTH_CALLBACK_MESSAGE}'`);
     expect(page).toContain('postMessage(');
   });
