@@ -3,7 +3,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/app';
-import { setCameras } from './app/globals';
+import { setCameras } from './shell/globals';
 import { installPlatform, platform } from './platform/platform';
 import { createWebPlatform } from './platform/platform.web';
 import { ForceUpdateScreen } from './screens/force_update_screen';

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material';
 import { vi } from 'vitest';
-import { Messenger, type MessengerApi, type SnackBarRequest } from '../src/app/messenger';
-import { Navigator, useNavigator } from '../src/app/navigator';
+import { Messenger, type MessengerApi, type SnackBarRequest } from '../src/shell/messenger';
+import { Navigator, useNavigator } from '../src/shell/navigator';
 import { LocaleContext } from '../src/l10n/localizations_context';
 
 function Home({ page, onClosed }: { page: ReactNode; onClosed: () => void }) {

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material';
-import { Navigator } from '../src/app/navigator';
+import { Navigator } from '../src/shell/navigator';
 import { LocaleContext } from '../src/l10n/localizations_context';
 import { createMemoryAssets } from '../src/platform/assets.memory';
 import { installPlatform, type Platform } from '../src/platform/platform';

@@ -5,7 +5,7 @@
 // web view would.
 import { isValidElement, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NavigatorApi } from '../src/app/navigator';
+import type { NavigatorApi } from '../src/shell/navigator';
 import { resetDebugLogSink, setDebugLogSink } from '../src/core/utils/debug_log';
 import { RedirectWatch, redirectQueryParameters } from '../src/platform/auth_redirect';
 import { createFollowingAuthWindows, type MemoryAuthWindows } from '../src/platform/auth_window.memory';

@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../tests/harness';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { MyApp, useMyApp } from './app';
-import * as globals from './globals';
-import { useNavigator } from './navigator';
+import * as globals from '../shell/globals';
+import { useNavigator } from '../shell/navigator';
 import { TlsPinStore } from '../services/tls_pins';
 
 function Probe() {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, renderScreen, sampleCatalog } from '../../tests/harness';
-import { usePage } from './navigator';
+import { usePage } from '../shell/navigator';
 import { RouteService } from '../services/route_service';
 import { SearchService } from '../services/search_service';
 import { MainScreen } from './main_screen';

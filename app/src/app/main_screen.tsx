@@ -20,8 +20,8 @@ import { SearchService } from '../services/search_service';
 import { BottomNavigation } from '../widgets/bottom_navigation';
 import { SearchResultsList } from '../widgets/search_results_list';
 import { TopPanel } from '../widgets/top_panel';
-import { useNavigator } from './navigator';
-import { unfocus } from './unfocus';
+import { useNavigator } from '../shell/navigator';
+import { unfocus } from '../shell/unfocus';
 
 // The account screens load when the profile button is first used.
 const AuthScreen = lazy(() => import('../screens/auth_screen').then((module) => ({ default: module.AuthScreen })));

@@ -5,7 +5,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CloseIcon from '@mui/icons-material/Close';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import PlaceIcon from '@mui/icons-material/Place';
-import { usePage } from '../app/navigator';
+import { usePage } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { argbToCss } from '../models/color';
 import type { EventData } from '../models/event_data';

@@ -4,7 +4,7 @@ import { ThemeProvider, createTheme } from '@mui/material';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeTlsHttp, type FakeAnswer, type FakeTlsHttp } from '../../tests/fake_tls_http';
 import { installTestPlatform } from '../../tests/harness';
-import { Navigator } from '../app/navigator';
+import { Navigator } from '../shell/navigator';
 import { LocaleContext } from '../l10n/localizations_context';
 import { EventsService } from '../services/events_service';
 import { MediaCacheService } from '../services/media_cache_service';

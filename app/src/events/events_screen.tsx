@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../shell/navigator';
 import { contentLanguage } from '../l10n/l10n';
 import { useAppLocalizations, useLocale } from '../l10n/localizations_context';
 import type { EventData } from '../models/event_data';
@@ -13,7 +13,7 @@ import { LargeEventCard } from '../widgets/large_event_card';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { TopPanel } from '../widgets/top_panel';
 import { EventDetailScreen } from './event_detail_screen';
-import { unfocus } from '../app/unfocus';
+import { unfocus } from '../shell/unfocus';
 
 /** Trimmed and lower-cased, as the screen keeps it and the search field shows it. */
 export const normalizeEventQuery = (text: string) => text.trim().toLowerCase();

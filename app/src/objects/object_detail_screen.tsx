@@ -5,9 +5,9 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Box, Button, IconButton, Typography, useTheme } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import ViewInArIcon from '@mui/icons-material/ViewInAr';
-import { isDarkGlass } from '../app/globals';
-import { useNavigator } from '../app/navigator';
-import { useMounted } from '../app/use_mounted';
+import { isDarkGlass } from '../shell/globals';
+import { useNavigator } from '../shell/navigator';
+import { useMounted } from '../shell/use_mounted';
 import { contentLanguage } from '../l10n/l10n';
 import { useAppLocalizations, useLocale } from '../l10n/localizations_context';
 import { argbToCss } from '../models/color';
@@ -19,7 +19,7 @@ import { AudioGuidePlayer } from '../widgets/audio_guide_player';
 import { BottomNavigation } from '../widgets/bottom_navigation';
 import { ImageGalleryViewer } from '../widgets/image_gallery_viewer';
 import { showModel3DDialog } from '../widgets/model_3d_dialog';
-import { NO_ROUTE_GREY, tint } from './object_colors';
+import { NO_ROUTE_GREY, tint } from '../widgets/object_colors';
 
 const OBJECTS_TAB = 4;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PointData } from '../models/point_data';
-import { badgeLetter } from './object_colors';
+import { badgeLetter } from '../widgets/object_colors';
 import { filterObjects, indexObjects, normalizeQuery } from './object_filter';
 
 const points = [

@@ -2,8 +2,8 @@
 // query (title and tags) or by one route; "Learn More" opens the detail.
 import { memo, useCallback, useMemo, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { Box, Typography } from '@mui/material';
-import { useNavigator, usePage } from '../app/navigator';
-import { useMounted } from '../app/use_mounted';
+import { useNavigator, usePage } from '../shell/navigator';
+import { useMounted } from '../shell/use_mounted';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import type { RouteData } from '../models/route_data';
 import { RouteService } from '../services/route_service';
@@ -13,7 +13,7 @@ import { FixedRowList } from './fixed_row_list';
 import { filterObjects, indexObjects, normalizeQuery, type ObjectEntry } from './object_filter';
 import { ObjectDetailScreen } from './object_detail_screen';
 import { RouteChips, RouteFilterPill } from './route_filter_chips';
-import { unfocus } from '../app/unfocus';
+import { unfocus } from '../shell/unfocus';
 
 const CARD_GAP = 16;
 // Room for the floating bottom bar under the last card.

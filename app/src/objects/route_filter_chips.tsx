@@ -6,7 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { argbToCss } from '../models/color';
 import type { RouteData } from '../models/route_data';
-import { tint } from './object_colors';
+import { tint } from '../widgets/object_colors';
 
 // A 40-high pill whose touch area reaches 48.
 const touchArea = { position: 'relative', '&::after': { content: '""', position: 'absolute', inset: '-4px 0' } } as const;

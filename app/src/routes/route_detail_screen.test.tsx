@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadRouteCatalog } from '../../tests/route_catalog_fixture';
-import { setIsDarkGlass } from '../app/globals';
-import { Navigator } from '../app/navigator';
+import { setIsDarkGlass } from '../shell/globals';
+import { Navigator } from '../shell/navigator';
 import { RouteDetailScreen } from './route_detail_screen';
 
 function renderDetail(routeName: string, look: 'light' | 'glass' = 'light') {

@@ -5,7 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { Box, Button, IconButton, Typography, useTheme } from '@mui/material';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CloseIcon from '@mui/icons-material/Close';
-import { isDarkGlass } from '../app/globals';
+import { isDarkGlass } from '../shell/globals';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { RouteService } from '../services/route_service';
 import { lineClamp, routeColorCss } from '../widgets/base_route_card';

@@ -3,14 +3,14 @@
 // prepared; the list itself is read from the catalog at each render.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Box, Stack, Typography } from '@mui/material';
-import { useMounted } from '../app/use_mounted';
+import { useMounted } from '../shell/use_mounted';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { RouteService } from '../services/route_service';
 import { LargeRouteCard } from '../widgets/large_route_card';
 import { TopPanel } from '../widgets/top_panel';
 import { filterRouteNames, normalizeRouteQuery } from './route_filter';
 import { precacheRouteImages } from './route_images_warmup';
-import { unfocus } from '../app/unfocus';
+import { unfocus } from '../shell/unfocus';
 
 export function RoutesScreen({
   onRouteSelected,

@@ -2,15 +2,15 @@
 // way to registration. Closes itself once somebody is signed in.
 import { useState } from 'react';
 import { Box, Button, CircularProgress, Divider, Link, Stack, TextField, Typography } from '@mui/material';
-import { useNavigator, usePage } from '../app/navigator';
-import { useMessenger } from '../app/messenger';
+import { useNavigator, usePage } from '../shell/navigator';
+import { useMessenger } from '../shell/messenger';
 import { platform } from '../platform/platform';
 import { ApiService } from '../services/api_service';
 import { AuthState } from '../services/auth_state';
 import { AccountPage, failureText } from './account_page';
 import { _ForgotPasswordDialog } from './forgot_password_dialog';
 import { RegisterScreen } from './register_screen';
-import { useMounted } from '../app/use_mounted';
+import { useMounted } from '../shell/use_mounted';
 
 const vkBlue = '#0077FF';
 

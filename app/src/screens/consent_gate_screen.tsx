@@ -7,7 +7,7 @@ import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { platform } from '../platform/platform';
 import { MainScreen } from '../app/main_screen';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { LegalDocument } from './legal_document';
 import { LegalDocumentScreen } from './legal_document_screen';

@@ -2,7 +2,7 @@
 // trimmed address, or with nothing when cancelled.
 import { memo, useState } from 'react';
 import { Button, DialogActions, DialogContent, DialogTitle, Paper, TextField, Typography } from '@mui/material';
-import { usePage } from '../app/navigator';
+import { usePage } from '../shell/navigator';
 
 export const _ForgotPasswordDialog = memo(function ForgotPasswordDialog({ initialEmail }: { initialEmail: string }) {
   const page = usePage();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, renderScreen, type TestPlatform } from '../../tests/harness';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../shell/navigator';
 import { serviceOrigin } from '../config/build_settings';
 import { resetDebugLogSink, setDebugLogSink } from '../core/utils/debug_log';
 import { createMemoryVideoPlayers, type MemoryVideoOptions, type MemoryVideoPlayer, type MemoryVideoPlayers } from '../platform/video_player.memory';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } fr
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import PauseCircleFilledIcon from '@mui/icons-material/PauseCircleFilled';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
-import { usePage } from '../app/navigator';
+import { usePage } from '../shell/navigator';
 import { debugLog } from '../core/utils/debug_log';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { platform } from '../platform/platform';

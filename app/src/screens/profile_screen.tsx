@@ -1,7 +1,7 @@
 // The signed-in user's page; for now only who is signed in.
 import { Avatar, Stack, Typography } from '@mui/material';
 import PersonIcon from '@mui/icons-material/Person';
-import { usePage } from '../app/navigator';
+import { usePage } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { useAuthState } from '../services/auth_state';
 import { AccountPage } from './account_page';

@@ -22,8 +22,8 @@ import MarkEmailUnreadOutlinedIcon from '@mui/icons-material/MarkEmailUnreadOutl
 import PersonIcon from '@mui/icons-material/Person';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { useMessenger } from '../app/messenger';
-import { useNavigator, usePage } from '../app/navigator';
+import { useMessenger } from '../shell/messenger';
+import { useNavigator, usePage } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { platform } from '../platform/platform';
 import type { PickedImage } from '../platform/image_picker';
@@ -31,7 +31,7 @@ import { AuthState, type RegisterRequest } from '../services/auth_state';
 import { AccountPage, failureText } from './account_page';
 import { LegalDocument } from './legal_document';
 import { LegalDocumentScreen } from './legal_document_screen';
-import { useMounted } from '../app/use_mounted';
+import { useMounted } from '../shell/use_mounted';
 
 export const pendingAvatarPrefix = 'pending_avatar_';
 

@@ -1,5 +1,5 @@
 import { useAppLocalizations } from '../l10n/localizations_context';
-import { usePage } from '../app/navigator';
+import { usePage } from '../shell/navigator';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 
 export function SettingsScreen(_props: { onLanguageChanged: () => void }) {

@@ -2,7 +2,7 @@ import { StrictMode, useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, renderScreen } from '../../tests/harness';
-import { Navigator, useNavigator, type NavigatorApi } from '../app/navigator';
+import { Navigator, useNavigator, type NavigatorApi } from '../shell/navigator';
 import { createMemoryAuthWindows, type MemoryAuthWindows } from '../platform/auth_window.memory';
 import { installPlatform } from '../platform/platform';
 import { createMemoryPlatform } from '../platform/platform.memory';

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { usePage } from '../app/navigator';
+import { usePage } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { RedirectWatch, redirectQueryParameters } from '../platform/auth_redirect';
 import { platform } from '../platform/platform';

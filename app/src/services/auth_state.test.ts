@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeTlsHttp, routes, type FakeAnswer, type FakeTlsHandler, type RecordedRequest } from '../../tests/fake_tls_http';
-import type { NavigatorApi } from '../app/navigator';
+import type { NavigatorApi } from '../shell/navigator';
 import { resetDebugLogSink, setDebugLogSink } from '../core/utils/debug_log';
 import { installPlatform } from '../platform/platform';
 import { createMemoryPlatform } from '../platform/platform.memory';

@@ -1,7 +1,7 @@
 // The application-wide session: who is signed in and their profile. The tokens live in
 // ApiService; this object adds the profile, the four ways of signing in, and sign-out.
 import { useSyncExternalStore } from 'react';
-import type { NavigatorApi } from '../app/navigator';
+import type { NavigatorApi } from '../shell/navigator';
 import { serviceOrigin } from '../config/build_settings';
 import { debugLog } from '../core/utils/debug_log';
 import type { UserData } from '../models/user_data';

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, renderScreen } from '../../tests/harness';
-import { useNavigator, type NavigatorApi } from '../app/navigator';
+import { useNavigator, type NavigatorApi } from '../shell/navigator';
 import { createMemoryAuthWindows, type MemoryAuthWindows } from '../platform/auth_window.memory';
 import { createWebCrypto } from '../platform/crypto';
 import { installPlatform } from '../platform/platform';

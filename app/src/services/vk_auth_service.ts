@@ -2,7 +2,7 @@
 // redirect of VK ID's page. Stores nothing; the verifier leaves the device only
 // in the backend's code exchange.
 import { createElement } from 'react';
-import type { NavigatorApi } from '../app/navigator';
+import type { NavigatorApi } from '../shell/navigator';
 import { buildSettings } from '../config/build_settings';
 import { base64UrlEncode } from '../core/utils/base64';
 import { debugLog } from '../core/utils/debug_log';

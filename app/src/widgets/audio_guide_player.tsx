@@ -5,7 +5,7 @@ import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { Box, IconButton, Slider, Stack, Typography, useTheme } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { isDarkGlass } from '../app/globals';
+import { isDarkGlass } from '../shell/globals';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { argbToCss } from '../models/color';
 import { platform } from '../platform/platform';

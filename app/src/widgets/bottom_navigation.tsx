@@ -11,7 +11,7 @@ import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import MapIcon from '@mui/icons-material/Map';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import PlaceIcon from '@mui/icons-material/Place';
-import { isDarkGlass } from '../app/globals';
+import { isDarkGlass } from '../shell/globals';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import type { AppLocalizations } from '../l10n/app_localizations';
 

@@ -5,7 +5,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, IconButton } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { usePage } from '../app/navigator';
+import { usePage } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import type { MediaPicture } from '../services/media_cache_service';
 import { pictureKey, useMediaPicture } from './media_image';

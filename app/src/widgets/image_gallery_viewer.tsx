@@ -3,8 +3,8 @@
 // links never leave empty boxes; in the pager it shows a broken-image sign.
 import { Box, useTheme } from '@mui/material';
 import { lazy, Suspense, useEffect, useState, type KeyboardEvent } from 'react';
-import { isDarkGlass } from '../app/globals';
-import { useNavigator, type NavigatorApi } from '../app/navigator';
+import { isDarkGlass } from '../shell/globals';
+import { useNavigator, type NavigatorApi } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import type { MediaPicture } from '../services/media_cache_service';
 import { pictureKey, useMediaPicture } from './media_image';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, renderScreen } from '../../tests/harness';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../shell/navigator';
 import { serviceOrigin } from '../config/build_settings';
 import { resetDebugLogSink, setDebugLogSink } from '../core/utils/debug_log';
 import { modelAddress, showModel3DDialog } from './model_3d_dialog';

@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { Box, IconButton, Typography, alpha, useTheme } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
-import { isDarkGlass } from '../app/globals';
-import { usePage, type NavigatorApi } from '../app/navigator';
+import { isDarkGlass } from '../shell/globals';
+import { usePage, type NavigatorApi } from '../shell/navigator';
 import { serviceOrigin } from '../config/build_settings';
 import { debugLog } from '../core/utils/debug_log';
 import { useAppLocalizations } from '../l10n/localizations_context';

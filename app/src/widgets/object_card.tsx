@@ -5,7 +5,7 @@ import { memo, type CSSProperties } from 'react';
 import { useTheme, type Theme } from '@mui/material';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { argbToCss } from '../models/color';
-import { badgeLetter, NO_ROUTE_GREY, tint } from '../objects/object_colors';
+import { badgeLetter, NO_ROUTE_GREY, tint } from './object_colors';
 import { RouteService } from '../services/route_service';
 import { ObjectThumbnail } from './object_thumbnail';
 import './object_card.css';

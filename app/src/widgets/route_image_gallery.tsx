@@ -5,7 +5,7 @@
 import type { KeyboardEvent } from 'react';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
-import { usePage, useNavigator } from '../app/navigator';
+import { usePage, useNavigator } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { PLACEHOLDER_ASSET } from '../models/media_names';
 import { MediaCacheService, type MediaPicture } from '../services/media_cache_service';

@@ -5,7 +5,7 @@ import { useRef, useState, type Ref } from 'react';
 import { Box, IconButton, InputBase, useTheme } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import CloseIcon from '@mui/icons-material/Close';
-import { isDarkGlass } from '../app/globals';
+import { isDarkGlass } from '../shell/globals';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { floatingSurface } from './glass_colors';
 

@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { Box, List, ListItemButton, ListItemText, Paper } from '@mui/material';
 import MapIcon from '@mui/icons-material/Map';
 import PlaceIcon from '@mui/icons-material/Place';
-import { isDarkGlass } from '../app/globals';
+import { isDarkGlass } from '../shell/globals';
 import { debugLog } from '../core/utils/debug_log';
 import { DEFAULT_PIN_ASSET } from '../models/media_names';
 import type { PointData } from '../models/point_data';

@@ -3,7 +3,7 @@ import type { ReactNode, Ref } from 'react';
 import { Box, IconButton, useTheme } from '@mui/material';
 import PersonIcon from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { isDarkGlass } from '../app/globals';
+import { isDarkGlass } from '../shell/globals';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { floatingSurface } from './glass_colors';
 import { SearchField } from './search_field';
