@@ -8,19 +8,22 @@ import { dirname, join } from 'node:path';
 import { startBackend } from '../app/tests/backend';
 import { setDebugLogSink } from '../app/src/core/utils/debug_log';
 import { createNodeFiles } from '../app/src/platform/files.node';
+import { readBuildSettings } from '../app/src/config/build_settings';
 import { installPlatform } from '../app/src/platform/platform';
 import { createMemoryPlatform } from '../app/src/platform/platform.memory';
+import { createServices } from '../app/src/services/create_services';
 import { MediaCacheService as Media } from '../app/src/services/media_cache_service';
-import { PinnedHttpClient } from '../app/src/services/pinned_http_client';
+import { installServices } from '../app/src/services/services';
 
 const OBJECTS = 1_000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
 
-function device(): string {
+/** A fresh device whose backend is `origin`; questions go through the same entry point as the screens'. */
+function device(origin: string): string {
   const root = mkdtempSync(join(tmpdir(), 'dorvalin-bench-media-'));
-  Media.resetForTests();
-  PinnedHttpClient.resetForTests();
-  installPlatform(createMemoryPlatform({ files: createNodeFiles(root) }));
+  const platform = createMemoryPlatform({ files: createNodeFiles(root) });
+  installPlatform(platform);
+  installServices(createServices(platform, readBuildSettings({ VITE_SERVICE_ORIGIN: origin }, 'http://127.0.0.1:8080')));
   return root;
 }
 
@@ -28,9 +31,8 @@ async function syncFigures(): Promise<void> {
   const backend = await startBackend();
   const failures: string[] = [];
   setDebugLogSink((line) => failures.push(line));
-  const root = device();
+  const root = device(backend.origin);
   try {
-    process.env.VITE_SERVICE_ORIGIN = backend.origin;
     const start = process.hrtime.bigint();
     await Media.syncInBackground();
     const ms = Number(process.hrtime.bigint() - start) / 1e6;
@@ -49,10 +51,9 @@ async function syncFigures(): Promise<void> {
 }
 
 async function questionFigures(): Promise<void> {
-  const root = device();
+  // Nothing answers on this origin: every question must be answered from the index.
+  const root = device('http://127.0.0.1:9');
   try {
-    // Nothing answers on this origin: every question must be answered from the index.
-    process.env.VITE_SERVICE_ORIGIN = 'http://127.0.0.1:9';
     const files = createNodeFiles(root);
     const keys = Array.from({ length: OBJECTS }, (_, i) => `object_${i}`);
     const byte = new Uint8Array([0]);

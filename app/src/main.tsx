@@ -3,20 +3,26 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/app';
-import { setCameras } from './shell/globals';
-import { installPlatform, platform } from './platform/platform';
+import { readBuildSettings } from './config/build_settings';
+import { installPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/platform.web';
 import { ForceUpdateScreen } from './screens/force_update_screen';
+import { createServices } from './services/create_services';
+import { installServices } from './services/services';
 import { ApiService } from './services/api_service';
 import { RouteService } from './services/route_service';
 import { TlsPinStore } from './services/tls_pins';
 import { AppUpdateStatus, VersionCheckService } from './services/version_check_service';
+import { setCameras } from './shell/globals';
 import './styles.css';
 
 export async function main(): Promise<void> {
-  installPlatform(createWebPlatform());
+  const settingsFor = (appOrigin: string) => readBuildSettings(import.meta.env, appOrigin);
+  const device = createWebPlatform(settingsFor);
+  installPlatform(device);
+  installServices(createServices(device, settingsFor(device.system.appOrigin)));
   try {
-    setCameras(await platform().cameras.list());
+    setCameras(await device.cameras.list());
   } catch {
     // The camera screen copes with an empty list.
   }

@@ -2,14 +2,13 @@
 // The API client and the session against the real backend, over the Node transport.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetDebugLogSink, setDebugLogSink } from '../src/core/utils/debug_log';
-import { installPlatform, type Platform } from '../src/platform/platform';
-import { createMemoryPlatform } from '../src/platform/platform.memory';
+import type { Platform } from '../src/platform/platform';
 import type { TlsHttp } from '../src/platform/tls_http';
 import { createNodeTlsHttp } from '../src/platform/tls_http.node';
 import { ApiService } from '../src/services/api_service';
 import { AuthState, UNCONFIRMED_EMAIL_MESSAGE } from '../src/services/auth_state';
-import { PinnedHttpClient } from '../src/services/pinned_http_client';
 import { startBackend, type Backend } from './backend';
+import { installTestPlatform, restartServices } from './harness';
 
 // A 1×1 PNG: the backend takes avatars and support photos by their content.
 const PNG = Uint8Array.from(
@@ -43,11 +42,7 @@ function recorded(inner: TlsHttp): TlsHttp {
 
 /** A fresh device: empty storage, nobody signed in. */
 function freshDevice() {
-  ApiService.resetForTests();
-  AuthState.resetForTests();
-  PinnedHttpClient.resetForTests();
-  device = createMemoryPlatform({ tlsHttp: recorded(createNodeTlsHttp()) });
-  installPlatform(device);
+  device = installTestPlatform({ tlsHttp: recorded(createNodeTlsHttp()) });
   sent = [];
 }
 
@@ -202,8 +197,7 @@ describe('tokens against the backend', () => {
 
   it('a restart finds the session in secure storage', async () => {
     const account = await signedIn();
-    ApiService.resetForTests();
-    AuthState.resetForTests();
+    restartServices(device);
     const state = AuthState.instance;
     await state.loaded;
     expect(state.user?.email).toBe(account.email);

@@ -19,6 +19,11 @@ export interface FakeMediaServer {
   release(url: string): void;
   /** Lets one request's response be replaced (a status, a cut-off body). */
   override(url: string, response: Partial<TlsResponse>): void;
+  /**
+   * Resolves once no request is waiting for its answer and the work that
+   * answers started has run, so a test can show that no further request follows.
+   */
+  settled(): Promise<void>;
 }
 
 export const bytesOf = (text: string) => new TextEncoder().encode(text);
@@ -58,6 +63,11 @@ export function createFakeMediaServer(files: Record<string, string | Uint8Array>
       held.delete(url);
     },
     override: (url, response) => void overrides.set(url, response),
+    async settled() {
+      // A macrotask runs only after every pending promise reaction has: what the answers set off is done then.
+      do await new Promise((resolve) => setTimeout(resolve, 0));
+      while (inFlight > 0);
+    },
     tlsHttp: {
       canReplaceTrust: true,
       createClient: () => ({

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material';
+import { readBuildSettings, type BuildSettings } from '../src/config/build_settings';
 import { Navigator } from '../src/shell/navigator';
 import { LocaleContext } from '../src/l10n/localizations_context';
 import { createMemoryAssets } from '../src/platform/assets.memory';
@@ -10,7 +11,8 @@ import { createMemoryPlatform } from '../src/platform/platform.memory';
 import { createMemoryPreferences } from '../src/platform/preferences.memory';
 import { createMemorySystem, type MemorySystem } from '../src/platform/system.memory';
 import type { TlsHttp } from '../src/platform/tls_http';
-import { PinnedHttpClient } from '../src/services/pinned_http_client';
+import { createServices, type ServiceParts } from '../src/services/create_services';
+import { installServices } from '../src/services/services';
 import { createFakeTlsHttp } from './fake_tls_http';
 
 export interface TestPlatform extends Platform {
@@ -24,21 +26,44 @@ export function offlineTlsHttp(): TlsHttp {
   });
 }
 
-export function installTestPlatform(
-  options: { preferences?: Record<string, unknown>; assets?: Record<string, string>; tlsHttp?: TlsHttp } = {},
-): TestPlatform {
+export interface TestPlatformOptions {
+  preferences?: Record<string, unknown>;
+  assets?: Record<string, string>;
+  tlsHttp?: TlsHttp;
+  /** Other platform parts to replace. */
+  platform?: Partial<Omit<Platform, 'system'>>;
+  /** The installed application's version name. */
+  versionName?: string;
+  /** Build settings that differ from the build's own. */
+  settings?: Partial<BuildSettings>;
+  /** Services the test builds itself (fakes, or real ones set up differently). */
+  services?: ServiceParts;
+}
+
+/** The build settings a test runs with: the build's own (as `vi.stubEnv` left them) with `overrides`. */
+export function testSettings(overrides: Partial<BuildSettings> = {}, appOrigin = 'http://127.0.0.1:8080'): BuildSettings {
+  return { ...readBuildSettings(import.meta.env, appOrigin), ...overrides };
+}
+
+/** Installs a fresh in-memory device and a fresh set of services built over it. */
+export function installTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
   const platform: TestPlatform = {
     ...createMemoryPlatform({
       preferences: createMemoryPreferences(options.preferences),
       assets: createMemoryAssets(options.assets),
       tlsHttp: options.tlsHttp ?? offlineTlsHttp(),
+      ...options.platform,
     }),
-    system: createMemorySystem(),
+    system: createMemorySystem(options.versionName),
   };
   installPlatform(platform);
-  // The shared client was built on the previous test's platform.
-  PinnedHttpClient.resetForTests();
+  restartServices(platform, options);
   return platform;
+}
+
+/** Installs fresh services over `platform`, as a restart of the app on the same device would. */
+export function restartServices(platform: Platform, options: Pick<TestPlatformOptions, 'settings' | 'services'> = {}): void {
+  installServices(createServices(platform, testSettings(options.settings, platform.system.appOrigin), options.services));
 }
 
 export function renderScreen(screen: ReactNode, languageCode = 'ru') {

@@ -6,13 +6,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { resetDebugLogSink, setDebugLogSink } from '../src/core/utils/debug_log';
 import { bodyText } from '../src/platform/http';
 import type { Files } from '../src/platform/files';
-import { installPlatform } from '../src/platform/platform';
-import { createMemoryPlatform } from '../src/platform/platform.memory';
 import type { TlsHttp } from '../src/platform/tls_http';
 import { createNodeTlsHttp } from '../src/platform/tls_http.node';
 import { MediaCacheService as Media } from '../src/services/media_cache_service';
-import { PinnedHttpClient } from '../src/services/pinned_http_client';
 import { startBackend, type Backend } from './backend';
+import { installTestPlatform } from './harness';
 
 let logs: string[];
 
@@ -32,17 +30,14 @@ function countingTransport(): { tlsHttp: TlsHttp; urls: string[] } {
   };
 }
 
-function device(origin: string) {
-  vi.stubEnv('VITE_SERVICE_ORIGIN', origin);
+/** A device talking to `origin`; given `files`, a restart of the app on the same device. */
+function device(origin: string, files?: Files) {
   const transport = countingTransport();
-  const platform = createMemoryPlatform({ tlsHttp: transport.tlsHttp });
-  installPlatform(platform);
+  const platform = installTestPlatform({ tlsHttp: transport.tlsHttp, settings: { serviceOrigin: origin }, platform: files ? { files } : {} });
   return { files: platform.files, urls: transport.urls };
 }
 
 beforeEach(() => {
-  Media.resetForTests();
-  PinnedHttpClient.resetForTests();
   logs = [];
   setDebugLogSink((line) => logs.push(line));
 });
@@ -157,7 +152,7 @@ describe('a download cut off midway', () => {
     expect(await leftovers(files)).toEqual([]);
 
     // A restart reads the folder afresh: still nothing counted.
-    Media.resetForTests();
+    device(origin, files);
     await Media.init();
     expect(Media.isImageCached('cut_length')).toBe(false);
     expect(Media.isImageCached('whole')).toBe(true);

@@ -3,23 +3,20 @@
 // which checks the proofs with the identity-service stand-ins. The sign-in
 // windows load the stand-ins' pages over HTTP and follow their redirects as a
 // web view would.
-import { isValidElement, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NavigatorApi } from '../src/shell/navigator';
 import { resetDebugLogSink, setDebugLogSink } from '../src/core/utils/debug_log';
 import { RedirectWatch, redirectQueryParameters } from '../src/platform/auth_redirect';
 import { createFollowingAuthWindows, type MemoryAuthWindows } from '../src/platform/auth_window.memory';
 import { createWebCrypto } from '../src/platform/crypto';
 import { createMemoryMethodChannels, type MemoryMethodChannels } from '../src/platform/method_channel.memory';
-import { installPlatform, platform } from '../src/platform/platform';
-import { createMemoryPlatform } from '../src/platform/platform.memory';
+import { createNodeTlsHttp } from '../src/platform/tls_http.node';
 import { createYandexLoginHost } from '../src/platform/yandex_login_host';
-import { VkWebViewAuthScreen } from '../src/screens/vk_webview_auth_screen';
 import { ApiService } from '../src/services/api_service';
 import { AuthState, NO_TOKENS_MESSAGE } from '../src/services/auth_state';
-import { PinnedHttpClient } from '../src/services/pinned_http_client';
+import type { VkSignInPage } from '../src/services/vk_auth_service';
 import { YANDEX_AUTH_CHANNEL, YandexAuthService } from '../src/services/yandex_auth_service';
 import { startBackend, type Backend } from './backend';
+import { installTestPlatform } from './harness';
 import { startProviderStandins, type ProviderStandins } from './provider_standins';
 
 let standins: ProviderStandins;
@@ -56,11 +53,7 @@ beforeEach(() => {
     }),
   });
   channels = createMemoryMethodChannels({ [YANDEX_AUTH_CHANNEL]: yandexHost });
-  installPlatform(createMemoryPlatform({ authWindows: windows, channels }));
-  ApiService.resetForTests();
-  AuthState.resetForTests();
-  PinnedHttpClient.resetForTests();
-  YandexAuthService.reset();
+  installTestPlatform({ tlsHttp: createNodeTlsHttp(), platform: { authWindows: windows, channels } });
   YandexAuthService.init();
 });
 afterEach(() => {
@@ -69,24 +62,16 @@ afterEach(() => {
 });
 
 /**
- * The root's page stack without a DOM: the VK ID page is run by the same
- * redirect watch the screen uses (its rendering is tested with the screen).
+ * The VK ID page without a DOM: run by the same redirect watch the screen
+ * uses (its rendering is tested with the screen).
  */
-const headlessNavigator: NavigatorApi = {
-  push<T>(page: ReactNode): Promise<T | undefined> {
-    if (!isValidElement<{ url: string; redirectUri: string }>(page) || page.type !== VkWebViewAuthScreen) throw new Error('unexpected page');
-    const { url, redirectUri } = page.props;
-    return new Promise((resolve) => {
-      new RedirectWatch(redirectUri, {
-        onRedirect: (target) => resolve(redirectQueryParameters(target) as T),
-        onClosed: () => resolve(undefined),
-      }).open(platform().authWindows, url);
-    });
-  },
-  pop: () => undefined,
-  replaceAll: () => undefined,
-  depth: 0,
-};
+const headlessPage: VkSignInPage = (url, redirectUri) =>
+  new Promise((resolve) => {
+    new RedirectWatch(redirectUri, {
+      onRedirect: (target) => resolve(redirectQueryParameters(target)),
+      onClosed: () => resolve(undefined),
+    }).open(windows, url);
+  });
 
 async function signedIn() {
   const state = AuthState.instance;
@@ -97,7 +82,7 @@ async function signedIn() {
 describe('VK ID', () => {
   it('signs in with the code caught from the redirect', async () => {
     const state = await signedIn();
-    await state.loginWithVk(headlessNavigator);
+    await state.loginWithVk(headlessPage);
     expect(ApiService.accessToken).toBeTruthy();
     expect(state.user?.authProvider).toBe('vk');
     expect(state.user?.firstName).toBe(standins.vk.user.firstName);
@@ -110,7 +95,7 @@ describe('VK ID', () => {
   ])('signs nobody in after $name', async ({ mode }) => {
     standins.vk.mode = mode;
     const state = await signedIn();
-    await state.loginWithVk(headlessNavigator);
+    await state.loginWithVk(headlessPage);
     expect(ApiService.accessToken).toBeUndefined();
     expect(state.user).toBeUndefined();
   });

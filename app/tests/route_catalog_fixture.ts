@@ -1,6 +1,5 @@
 // A catalog for the routes tab and its cards: one complete route, one that
 // leaves out every optional text, and points that are awkward in a gallery.
-import { MediaCacheService } from '../src/services/media_cache_service';
 import { RouteService } from '../src/services/route_service';
 import type { TlsHttp } from '../src/platform/tls_http';
 import { installTestPlatform, type TestPlatform } from './harness';
@@ -40,8 +39,6 @@ export async function loadRouteCatalog(
   options: { tlsHttp?: TlsHttp } = {},
 ): Promise<TestPlatform> {
   const device = installTestPlatform({ assets: { 'assets/data/ru_dedor_routes.json': JSON.stringify(catalog) }, ...options });
-  RouteService.resetForTests();
-  MediaCacheService.resetForTests();
   await RouteService.init();
   return device;
 }

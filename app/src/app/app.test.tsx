@@ -93,10 +93,6 @@ describe('root', () => {
 });
 
 describe('pin mismatch warning', () => {
-  beforeEach(() => {
-    TlsPinStore.resetForTests();
-  });
-
   const mismatch = () => act(() => TlsPinStore.instance.reportPinMismatch('probe', 'AAAA'));
 
   it('shows one banner however many mismatches arrive, and again after "Понятно"', async () => {

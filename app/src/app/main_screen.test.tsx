@@ -4,8 +4,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, renderScreen, sampleCatalog } from '../../tests/harness';
 import { usePage } from '../shell/navigator';
 import { RouteService } from '../services/route_service';
-import { SearchService } from '../services/search_service';
+import { SearchServiceImpl, type SearchResult } from '../services/search_service';
 import { MainScreen } from './main_screen';
+
+/** The catalog's search, noting every query it is asked. */
+class RecordingSearch extends SearchServiceImpl {
+  readonly queries: string[] = [];
+  override search(query: string): SearchResult {
+    this.queries.push(query);
+    return super.search(query);
+  }
+}
+
+let search: RecordingSearch;
 
 const mounts = vi.hoisted(() => ({ routes: 0, cameraAnswer: undefined as string | undefined }));
 
@@ -35,8 +46,10 @@ const searchBox = () => screen.getByRole('searchbox', { name: 'Поиск объ
 const barItem = (label: string) => screen.getByRole('button', { name: label });
 
 async function renderMain() {
-  installTestPlatform({ assets: { 'assets/data/ru_dedor_routes.json': JSON.stringify(sampleCatalog) } });
-  RouteService.resetForTests();
+  installTestPlatform({
+    assets: { 'assets/data/ru_dedor_routes.json': JSON.stringify(sampleCatalog) },
+    services: { search: ({ routes }) => (search = new RecordingSearch(routes)) },
+  });
   await RouteService.init();
   renderScreen(<MainScreen />);
 }
@@ -49,15 +62,13 @@ describe('search over the map', () => {
   afterEach(() => vi.useRealTimers());
 
   it('runs one search for both letters, 500 ms after the last keystroke', () => {
-    const search = vi.spyOn(SearchService, 'search');
     fireEvent.change(searchBox(), { target: { value: 'п' } });
     advance(300);
     fireEvent.change(searchBox(), { target: { value: 'пл' } });
     advance(499);
-    expect(search).not.toHaveBeenCalled();
+    expect(search.queries).toEqual([]);
     advance(1);
-    expect(search).toHaveBeenCalledTimes(1);
-    expect(search).toHaveBeenCalledWith('пл');
+    expect(search.queries).toEqual(['пл']);
     expect(screen.getByTestId('search-results').textContent).toContain('Площадь Ленина');
   });
 
@@ -65,19 +76,18 @@ describe('search over the map', () => {
     fireEvent.change(searchBox(), { target: { value: 'мост' } });
     advance(500);
     expect(screen.getByTestId('search-results')).toBeTruthy();
-    const search = vi.spyOn(SearchService, 'search');
+    const before = search.queries.length;
     fireEvent.change(searchBox(), { target: { value: '' } });
     expect(screen.queryByTestId('search-results')).toBeNull();
     advance(1000);
-    expect(search).not.toHaveBeenCalled();
+    expect(search.queries).toHaveLength(before);
   });
 
   it('clears query and results with the cross, cancelling a pending search', () => {
-    const search = vi.spyOn(SearchService, 'search');
     fireEvent.change(searchBox(), { target: { value: 'собор' } });
     fireEvent.click(screen.getByRole('button', { name: 'Очистить поиск' }));
     advance(1000);
-    expect(search).not.toHaveBeenCalled();
+    expect(search.queries).toEqual([]);
     expect(searchBox()).toHaveProperty('value', '');
   });
 

@@ -6,8 +6,6 @@ import { createFakeTlsHttp, type FakeAnswer, type FakeTlsHttp } from '../../test
 import { installTestPlatform } from '../../tests/harness';
 import { Navigator } from '../shell/navigator';
 import { LocaleContext } from '../l10n/localizations_context';
-import { EventsService } from '../services/events_service';
-import { MediaCacheService } from '../services/media_cache_service';
 import { EventsScreen } from './events_screen';
 
 const maslenitsa = {
@@ -65,8 +63,6 @@ function pull(distance: number) {
 beforeEach(() => {
   tls = createFakeTlsHttp();
   installTestPlatform({ tlsHttp: tls });
-  EventsService.resetForTests();
-  MediaCacheService.resetForTests();
 });
 
 describe('loading the list', () => {

@@ -2,9 +2,24 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, renderScreen } from '../../tests/harness';
 import { setDebugLogSink } from '../core/utils/debug_log';
-import { MediaCacheService, type MediaPicture } from '../services/media_cache_service';
+import { MediaCacheService, MediaCacheServiceImpl, type MediaPicture } from '../services/media_cache_service';
 import { RouteService } from '../services/route_service';
 import { ObjectDetailScreen } from './object_detail_screen';
+
+/** The mirror with its warm-ups noted instead of run, and, when set, a gallery of its own. */
+class FakeMedia extends MediaCacheServiceImpl {
+  readonly warmups: [string, string | undefined][] = [];
+  pictures: MediaPicture[] | undefined;
+  override warmupObjectMedia(objectKey: string, routeKey?: string): Promise<void> {
+    this.warmups.push([objectKey, routeKey]);
+    return Promise.resolve();
+  }
+  override getObjectImages(objectKey: string): MediaPicture[] {
+    return this.pictures ? [...this.pictures] : super.getObjectImages(objectKey);
+  }
+}
+
+let media: FakeMedia;
 
 const shared = vi.hoisted(() => ({
   audio: [] as { objectId: string; accentColor: number; languageCode: string }[],
@@ -46,9 +61,10 @@ async function renderDetail(objectId: string, options: { language?: string; stor
     // The catalog loads in the stored language.
     assets: Object.fromEntries(['ru', 'en', 'zh', 'de'].map((code) => [`assets/data/${code}_dedor_routes.json`, JSON.stringify(catalog)])),
     preferences: options.storedLanguage ? { app_language: options.storedLanguage } : {},
+    services: {
+      media: ({ pinnedHttp, settings }, device) => (media = new FakeMedia(device.files, device.preferences, pinnedHttp, settings.serviceOrigin)),
+    },
   });
-  RouteService.resetForTests();
-  MediaCacheService.resetForTests();
   await RouteService.init();
   const onClose = vi.fn();
   renderScreen(<ObjectDetailScreen objectId={objectId} onClose={onClose} />, options.language);
@@ -103,21 +119,19 @@ describe('ObjectDetailScreen', () => {
   });
 
   it('shows only "Объект не найден" for an id that is not in the catalog', async () => {
-    const warmup = vi.spyOn(MediaCacheService, 'warmupObjectMedia');
     await renderDetail('unknown');
     expect(screen.getByText('Объект не найден')).toBeTruthy();
     expect(screen.queryByRole('navigation')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
-    expect(warmup).not.toHaveBeenCalled();
+    expect(media.warmups).toEqual([]);
   });
 
   it.each([
     { objectId: 'cathedral', route: 'center' },
     { objectId: 'lonely', route: undefined },
   ])('warms up the media of $objectId with its first route $route', async ({ objectId, route }) => {
-    const warmup = vi.spyOn(MediaCacheService, 'warmupObjectMedia').mockResolvedValue();
     await renderDetail(objectId);
-    expect(warmup).toHaveBeenCalledWith(objectId, route);
+    expect(media.warmups).toEqual([[objectId, route]]);
   });
 
   it('closes from the cross and from every tab of the bar but its own', async () => {
@@ -136,8 +150,8 @@ describe('ObjectDetailScreen', () => {
 
   it('shows gallery pictures that finish downloading while it is open', async () => {
     const pictures: MediaPicture[] = [{ kind: 'asset', path: 'assets/objects/cathedral.jpg' }];
-    vi.spyOn(MediaCacheService, 'getObjectImages').mockImplementation(() => [...pictures]);
     await renderDetail('cathedral');
+    media.pictures = pictures;
     await waitFor(() => expect(screen.getByTestId('gallery').textContent).toBe('1'));
     const rendersBefore = shared.galleries.length;
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, renderScreen } from '../../tests/harness';
-import { MediaCacheService } from '../services/media_cache_service';
 import { RouteService } from '../services/route_service';
 import { ObjectsScreen } from './objects_screen';
 
@@ -26,8 +25,6 @@ const catalog = {
 
 async function renderObjects() {
   installTestPlatform({ assets: { 'assets/data/ru_dedor_routes.json': JSON.stringify(catalog) } });
-  RouteService.resetForTests();
-  MediaCacheService.resetForTests();
   await RouteService.init();
   renderScreen(<ObjectsScreen onSettings={() => {}} onProfile={() => {}} />);
 }
@@ -126,7 +123,6 @@ describe('ObjectsScreen', () => {
 
 it('lists nothing, without failing, when the catalog cannot be read', async () => {
   installTestPlatform({ assets: { 'assets/data/ru_dedor_routes.json': JSON.stringify({ routes: [], objects: 'broken' }) } });
-  RouteService.resetForTests();
   await RouteService.init();
   renderScreen(<ObjectsScreen onSettings={() => {}} onProfile={() => {}} />);
   expect(screen.getByText('Объекты не найдены...')).toBeTruthy();

@@ -1,12 +1,12 @@
 // The browser's stand-in for the native host: the channels it can serve, by name.
-import { buildSettings } from '../config/build_settings';
+import type { BuildSettings } from '../config/build_settings';
 import { createWebAuthWindows } from './auth_window.web';
 import type { AuthWindows } from './auth_window';
 import { createWebCrypto } from './crypto';
 import { PlatformError, type MethodChannel, type MethodChannels } from './method_channel';
 import { createYandexLoginHost } from './yandex_login_host';
 
-export function createWebMethodChannels(authWindows: AuthWindows = createWebAuthWindows()): MethodChannels {
+export function createWebMethodChannels(settings: BuildSettings, authWindows: AuthWindows = createWebAuthWindows()): MethodChannels {
   const hosts = new Map<string, MethodChannel>([
     [
       'yandex_auth_channel',
@@ -14,9 +14,9 @@ export function createWebMethodChannels(authWindows: AuthWindows = createWebAuth
         authWindows,
         crypto: createWebCrypto(),
         settings: () => ({
-          clientId: buildSettings.yandexClientId,
-          authorizeUrl: buildSettings.yandexAuthorizeUrl,
-          redirectUri: buildSettings.yandexRedirectUri,
+          clientId: settings.yandexClientId,
+          authorizeUrl: settings.yandexAuthorizeUrl,
+          redirectUri: settings.yandexRedirectUri,
         }),
       }),
     ],

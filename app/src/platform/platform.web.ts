@@ -1,3 +1,4 @@
+import type { BuildSettings } from '../config/build_settings';
 import { createWebAssets } from './assets.web';
 import { createWebAudioPlayers } from './audio_player.web';
 import { createWebAuthWindows } from './auth_window.web';
@@ -15,7 +16,10 @@ import { createWebSystem } from './system.web';
 import { createWebTlsHttp } from './tls_http.web';
 import { createWebVideoPlayers } from './video_player.web';
 
-export function createWebPlatform(): Platform {
+/** `settingsFor` gives the build settings for the app's origin; the Yandex ID host needs them. */
+export function createWebPlatform(settingsFor: (appOrigin: string) => BuildSettings): Platform {
+  const system = createWebSystem();
+  const authWindows = createWebAuthWindows();
   return {
     preferences: createWebPreferences(),
     secureStorage: createWebSecureStorage(),
@@ -27,10 +31,10 @@ export function createWebPlatform(): Platform {
     cameras: createWebCameras(),
     imagePicker: createWebImagePicker(),
     clipboard: createWebClipboard(),
-    channels: createWebMethodChannels(),
-    authWindows: createWebAuthWindows(),
+    channels: createWebMethodChannels(settingsFor(system.appOrigin), authWindows),
+    authWindows,
     audio: createWebAudioPlayers(),
     video: createWebVideoPlayers(),
-    system: createWebSystem(),
+    system,
   };
 }

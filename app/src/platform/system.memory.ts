@@ -5,9 +5,10 @@ export interface MemorySystem extends System {
   readonly opened: string[];
 }
 
-export function createMemorySystem(versionName = '1.0.0'): MemorySystem {
+export function createMemorySystem(versionName = '1.0.0', appOrigin = 'http://127.0.0.1:8080'): MemorySystem {
   const system: MemorySystem = {
     versionName,
+    appOrigin,
     exits: 0,
     opened: [],
     exitApp() {

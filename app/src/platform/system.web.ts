@@ -4,6 +4,7 @@ import type { System } from './system';
 export function createWebSystem(): System {
   return {
     versionName: version,
+    appOrigin: window.location.origin,
     exitApp() {
       // A page cannot close a tab it did not open; leaving to a blank page is
       // the closest a browser allows, and history keeps the way back.

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeMediaServer, type FakeMediaServer } from '../../tests/fake_media_server';
+import { installTestPlatform, testSettings } from '../../tests/harness';
 import { loadRouteCatalog } from '../../tests/route_catalog_fixture';
-import { serviceOrigin } from '../config/build_settings';
 import { setDebugLogSink, resetDebugLogSink } from '../core/utils/debug_log';
 import type { MediaPicture } from '../services/media_cache_service';
-import { RouteService } from '../services/route_service';
 import { precacheRouteImages } from './route_images_warmup';
 
-const up = (path: string) => `${serviceOrigin()}/uploads/${path}`;
+const up = (path: string) => `${testSettings().serviceOrigin}/uploads/${path}`;
 const routeOf = (url: string) => /\/uploads\/(?:routes|icons)\/([a-z]+)/.exec(url)?.[1];
 
 let server: FakeMediaServer;
@@ -51,9 +50,9 @@ describe('route picture warm-up', () => {
   });
 
   it('ends quietly on a catalog it cannot read', async () => {
+    installTestPlatform();
     const logs: string[] = [];
     setDebugLogSink((line) => logs.push(line));
-    RouteService.resetForTests();
     try {
       await expect(precacheRouteImages(() => true, () => Promise.resolve())).resolves.toBeUndefined();
     } finally {

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeMediaServer } from '../../tests/fake_media_server';
-import { renderScreen } from '../../tests/harness';
+import { installTestPlatform, renderScreen, testSettings } from '../../tests/harness';
 import { loadRouteCatalog, routeCatalog } from '../../tests/route_catalog_fixture';
-import { serviceOrigin } from '../config/build_settings';
 import { RouteService } from '../services/route_service';
 import { RoutesScreen } from './routes_screen';
 
@@ -62,17 +61,22 @@ describe('RoutesScreen', () => {
   });
 
   it('shows the catalog of a new language as soon as it is loaded', async () => {
-    const device = await loadRouteCatalog();
-    renderRoutes();
     const english = { ...routeCatalog, routes: { center: { ...routeCatalog.routes.center, routeName: 'Heart of Chita' } } };
-    const assets = { 'assets/data/en_dedor_routes.json': JSON.stringify(english) };
-    device.assets = { ...device.assets, loadText: (path) => (path in assets ? Promise.resolve(assets[path as keyof typeof assets]) : Promise.reject(new Error(path))) };
+    installTestPlatform({
+      assets: {
+        'assets/data/ru_dedor_routes.json': JSON.stringify(routeCatalog),
+        'assets/data/en_dedor_routes.json': JSON.stringify(english),
+      },
+    });
+    await RouteService.init();
+    renderRoutes();
+    expect(cardTitles()).toHaveLength(3);
     await act(() => RouteService.reload('en'));
     expect(cardTitles()).toEqual(['Heart of Chita']);
   });
 
   it('stops preparing route pictures once the screen is closed', async () => {
-    const first = `${serviceOrigin()}/uploads/routes/center.jpg`;
+    const first = `${testSettings().serviceOrigin}/uploads/routes/center.jpg`;
     const server = createFakeMediaServer();
     server.hold(first);
     await loadRouteCatalog(undefined, { tlsHttp: server.tlsHttp });
@@ -81,7 +85,7 @@ describe('RoutesScreen', () => {
     const asked = server.requests.length;
     unmount();
     server.release(first);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await server.settled();
     expect(server.requests).toHaveLength(asked);
   });
 });

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { deferred, openPage, settle } from '../../tests/account_harness';
+import { installFakeSession, type FakeSessionDevice } from '../../tests/fake_session';
 import { installTestPlatform, renderScreen, sampleCatalog } from '../../tests/harness';
 import { MainScreen } from '../app/main_screen';
 import { ApiService } from '../services/api_service';
-import { AuthState } from '../services/auth_state';
 import { RouteService } from '../services/route_service';
 import { AuthScreen } from './auth_screen';
 
@@ -12,15 +12,15 @@ const button = (name: string) => screen.getByRole('button', { name });
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const heading = (name: string) => screen.queryByRole('heading', { name });
 
+let fake: FakeSessionDevice;
+
 beforeEach(() => {
-  installTestPlatform();
-  ApiService.resetForTests();
-  AuthState.resetForTests();
+  fake = installFakeSession();
 });
 
 describe('password sign-in', () => {
   it('sends the trimmed address and password and closes on success', async () => {
-    const login = vi.spyOn(AuthState.instance, 'loginWithPassword').mockResolvedValue(true);
+    const login = fake.session.passwordLogin.mockResolvedValue(true);
     const page = await openPage(<AuthScreen />);
     type('Email', '  anna@example.ru ');
     type('Пароль', ' secret1 ');
@@ -39,7 +39,7 @@ describe('password sign-in', () => {
     },
     { name: 'no connection', outcome: () => Promise.reject(new TypeError('Failed to fetch')), message: 'Ошибка: Failed to fetch' },
   ])('stays open after $name, says "$message" for 4 s and can be tried again', async ({ outcome, message }) => {
-    vi.spyOn(AuthState.instance, 'loginWithPassword').mockImplementation(outcome);
+    fake.session.passwordLogin.mockImplementation(outcome);
     const page = await openPage(<AuthScreen />);
     fireEvent.click(button('Войти'));
     await waitFor(() => expect(page.snacks).toEqual([{ message, durationMs: 4000 }]));
@@ -49,7 +49,7 @@ describe('password sign-in', () => {
 
   it('disables all four actions and shows a progress ring while a request runs', async () => {
     const running = deferred<boolean>();
-    vi.spyOn(AuthState.instance, 'loginWithPassword').mockReturnValue(running.promise);
+    fake.session.passwordLogin.mockReturnValue(running.promise);
     await openPage(<AuthScreen />);
     fireEvent.click(button('Войти'));
     for (const name of ['Забыли пароль?', 'Войти', 'Войти с Яндекс ID', 'Войти с VK ID']) expect(button(name)).toHaveProperty('disabled', true);
@@ -62,10 +62,10 @@ describe('password sign-in', () => {
 
 describe('Yandex ID and VK ID sign-in', () => {
   it.each([
-    { provider: 'Яндекс ID', method: 'login', failed: 'Не удалось войти через Яндекс' },
-    { provider: 'VK ID', method: 'loginWithVk', failed: 'Не удалось войти через VK' },
-  ] as const)('$provider: closes once a token is held, otherwise says so, and reports failures', async ({ provider, method, failed }) => {
-    const signIn = vi.spyOn(AuthState.instance, method);
+    { provider: 'Яндекс ID', method: () => fake.session.yandexLogin, failed: 'Не удалось войти через Яндекс' },
+    { provider: 'VK ID', method: () => fake.session.vkLogin, failed: 'Не удалось войти через VK' },
+  ])('$provider: closes once a token is held, otherwise says so, and reports failures', async ({ provider, method, failed }) => {
+    const signIn = method();
 
     signIn.mockResolvedValue(undefined);
     const page = await openPage(<AuthScreen />);
@@ -87,11 +87,15 @@ describe('Yandex ID and VK ID sign-in', () => {
   });
 
   it('opens the VK ID page from the navigator of this screen', async () => {
-    const vk = vi.spyOn(AuthState.instance, 'loginWithVk').mockResolvedValue(undefined);
+    const vk = fake.session.vkLogin;
     await openPage(<AuthScreen />);
     fireEvent.click(button('Войти с VK ID'));
     await waitFor(() => expect(vk).toHaveBeenCalledTimes(1));
-    expect(vk.mock.calls[0]?.[0]).toHaveProperty('push');
+    // The page it is handed opens on this screen's navigator.
+    const opened = vk.mock.calls[0]![0]('https://id.vk.test/authorize', 'https://app.test/auth/vk_callback.html');
+    expect(await screen.findByText('Вход через VK ID')).toBeTruthy();
+    fireEvent.click(button('Назад'));
+    await expect(opened).resolves.toBeUndefined();
   });
 });
 
@@ -117,7 +121,7 @@ describe('password reset', () => {
     { name: '"@" without "."', typed: 'anna@localhost', answer: true, sentTo: undefined, message: 'Похоже, email указан некорректно', durationMs: 4000 },
     { name: '"." without "@"', typed: 'anna.example.ru', answer: true, sentTo: undefined, message: 'Похоже, email указан некорректно', durationMs: 4000 },
   ])('$name: "$message"', async ({ typed, answer, sentTo, message, durationMs }) => {
-    const reset = vi.spyOn(ApiService, 'requestPasswordReset').mockResolvedValue(answer);
+    const reset = fake.api.passwordReset.mockResolvedValue(answer);
     const page = await openPage(<AuthScreen />);
     const dialog = await openDialog();
     fireEvent.change(within(dialog).getByLabelText('Email'), { target: { value: typed } });
@@ -129,7 +133,7 @@ describe('password reset', () => {
   });
 
   it('sends on the keyboard\'s submit like "Отправить"', async () => {
-    const reset = vi.spyOn(ApiService, 'requestPasswordReset').mockResolvedValue(true);
+    const reset = fake.api.passwordReset.mockResolvedValue(true);
     await openPage(<AuthScreen />);
     const dialog = await openDialog();
     fireEvent.change(within(dialog).getByLabelText('Email'), { target: { value: 'anna@example.ru' } });
@@ -147,7 +151,7 @@ describe('password reset', () => {
       },
     },
   ])('does nothing when the dialog is $name', async ({ close }) => {
-    const reset = vi.spyOn(ApiService, 'requestPasswordReset');
+    const reset = fake.api.passwordReset;
     const page = await openPage(<AuthScreen />);
     type('Email', 'anna@example.ru');
     close(await openDialog());
@@ -164,7 +168,7 @@ describe('leaving while a request runs', () => {
     {
       name: 'password sign-in',
       start: async (running: Promise<unknown>) => {
-        vi.spyOn(AuthState.instance, 'loginWithPassword').mockReturnValue(running as Promise<boolean>);
+        fake.session.passwordLogin.mockReturnValue(running as Promise<boolean>);
         fireEvent.click(button('Войти'));
         await Promise.resolve();
       },
@@ -173,7 +177,7 @@ describe('leaving while a request runs', () => {
     {
       name: 'Yandex ID sign-in',
       start: async (running: Promise<unknown>) => {
-        vi.spyOn(AuthState.instance, 'login').mockReturnValue(running as Promise<void>);
+        fake.session.yandexLogin.mockReturnValue(running as Promise<void>);
         fireEvent.click(button('Войти с Яндекс ID'));
         await Promise.resolve();
       },
@@ -182,7 +186,7 @@ describe('leaving while a request runs', () => {
     {
       name: 'password reset',
       start: async (running: Promise<unknown>) => {
-        vi.spyOn(ApiService, 'requestPasswordReset').mockReturnValue(running as Promise<boolean>);
+        fake.api.passwordReset.mockReturnValue(running as Promise<boolean>);
         fireEvent.click(button('Забыли пароль?'));
         const dialog = await screen.findByRole('dialog');
         fireEvent.change(within(dialog).getByLabelText('Email'), { target: { value: 'anna@example.ru' } });
@@ -203,7 +207,7 @@ describe('leaving while a request runs', () => {
 
   it('a failure arriving after leaving shows nothing either', async () => {
     const running = deferred<boolean>();
-    vi.spyOn(AuthState.instance, 'loginWithPassword').mockReturnValue(running.promise);
+    fake.session.passwordLogin.mockReturnValue(running.promise);
     const page = await openPage(<AuthScreen />);
     fireEvent.click(button('Войти'));
     fireEvent.click(button('Назад'));
@@ -229,7 +233,6 @@ describe('the profile button of the main screen', () => {
     { name: 'signed in', token: 'access', opens: 'Профиль' },
   ])('$name opens "$opens"', async ({ token, opens }) => {
     installTestPlatform({ assets: { 'assets/data/ru_dedor_routes.json': JSON.stringify(sampleCatalog) } });
-    RouteService.resetForTests();
     await RouteService.init();
     ApiService.accessToken = token;
     renderScreen(<MainScreen />);

@@ -10,6 +10,7 @@ import { AuthState } from '../services/auth_state';
 import { AccountPage, failureText } from './account_page';
 import { _ForgotPasswordDialog } from './forgot_password_dialog';
 import { RegisterScreen } from './register_screen';
+import { vkSignInPageOn } from './vk_webview_auth_screen';
 import { useMounted } from '../shell/use_mounted';
 
 const vkBlue = '#0077FF';
@@ -43,7 +44,7 @@ export function AuthScreen() {
     setLoading(true);
     try {
       if (provider === 'yandex') await AuthState.instance.login();
-      else await AuthState.instance.loginWithVk(navigator);
+      else await AuthState.instance.loginWithVk(vkSignInPageOn(navigator));
       if (!mounted.current) return;
       if (ApiService.accessToken) page.pop();
       else snack(provider === 'yandex' ? 'Не удалось войти через Яндекс' : 'Не удалось войти через VK');

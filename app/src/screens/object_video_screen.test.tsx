@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestPlatform, renderScreen, type TestPlatform } from '../../tests/harness';
+import { installTestPlatform, renderScreen, type TestPlatform, testSettings } from '../../tests/harness';
 import { useNavigator } from '../shell/navigator';
-import { serviceOrigin } from '../config/build_settings';
 import { resetDebugLogSink, setDebugLogSink } from '../core/utils/debug_log';
 import { createMemoryVideoPlayers, type MemoryVideoOptions, type MemoryVideoPlayer, type MemoryVideoPlayers } from '../platform/video_player.memory';
-import { MediaCacheService } from '../services/media_cache_service';
 import { ObjectVideoScreen } from './object_video_screen';
 
 let device: TestPlatform;
@@ -39,7 +37,6 @@ const videoScreen = () => screen.queryByTestId('object-video-screen');
 
 beforeEach(() => {
   device = installTestPlatform();
-  MediaCacheService.resetForTests();
   closed = 0;
   logs = [];
   setDebugLogSink((line) => logs.push(line));
@@ -50,7 +47,7 @@ afterEach(() => resetDebugLogSink());
 describe('source', () => {
   it.each([
     { name: 'a mirrored video plays from its file, without the network', cached: true, source: { kind: 'file', path: 'media/video/datsan.mp4' } },
-    { name: 'otherwise from the service origin', cached: false, source: { kind: 'url', url: `${serviceOrigin()}/uploads/video/datsan.mp4`, timeoutMs: 60_000 } },
+    { name: 'otherwise from the service origin', cached: false, source: { kind: 'url', url: `${testSettings().serviceOrigin}/uploads/video/datsan.mp4`, timeoutMs: 60_000 } },
   ])('$name', async ({ cached, source }) => {
     const player = await openVideo({ cached });
     await ready();

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, openPage, settle } from '../../tests/account_harness';
-import { installTestPlatform, type TestPlatform } from '../../tests/harness';
+import { installFakeSession, type FakeAuthState } from '../../tests/fake_session';
+import type { TestPlatform } from '../../tests/harness';
 import { createMemoryImagePicker, type MemoryImagePicker } from '../platform/image_picker.memory';
-import { ApiService } from '../services/api_service';
-import { AuthState, type RegisterResult } from '../services/auth_state';
+import type { RegisterResult } from '../services/auth_state';
 import { RegisterScreen, filterLogin, registrationRefusal, type RegisterFields } from './register_screen';
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -14,14 +14,13 @@ const type = (label: string, value: string) => fireEvent.change(field(label), { 
 const photo = { bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]), name: 'photo.jpg', mimeType: 'image/jpeg' };
 
 let device: TestPlatform;
+let session: FakeAuthState;
 let picker: MemoryImagePicker;
 
 beforeEach(() => {
-  device = installTestPlatform({ assets: { 'assets/legal/kestrova-privacy-policy-ru.md': '# Политика' } });
+  ({ platform: device, session } = installFakeSession({ assets: { 'assets/legal/kestrova-privacy-policy-ru.md': '# Политика' } }));
   picker = createMemoryImagePicker();
   device.imagePicker = picker;
-  ApiService.resetForTests();
-  AuthState.resetForTests();
 });
 
 function fillValid(overrides: Partial<Record<string, string>> = {}) {
@@ -40,7 +39,7 @@ function fillValid(overrides: Partial<Record<string, string>> = {}) {
 const tickConsent = () => fireEvent.click(screen.getByRole('checkbox'));
 
 function answerRegistration(result: RegisterResult | Promise<RegisterResult>) {
-  return vi.spyOn(AuthState.instance, 'register').mockImplementation(() => Promise.resolve(result));
+  return session.registration.mockImplementation(() => Promise.resolve(result));
 }
 
 describe('login field', () => {
@@ -93,7 +92,7 @@ describe('checks before sending', () => {
   });
 
   it('trims the fields first and shows the refusal for 4 s without sending', async () => {
-    const register = vi.spyOn(AuthState.instance, 'register');
+    const register = session.registration;
     const page = await openPage(<RegisterScreen />);
     fillValid({ 'Имя *': '   ', 'Пароль *': ' secret1 ' });
     tickConsent();
@@ -205,7 +204,7 @@ describe('sending the registration', () => {
     { name: 'a refusal without detail', outcome: () => Promise.resolve({ success: false, emailSent: false }), message: 'Ошибка регистрации' },
     { name: 'a thrown failure', outcome: () => Promise.reject(new Error('disk full')), message: 'Ошибка: disk full' },
   ])('after $name says "$message" for 4 s and can be sent again', async ({ outcome, message }) => {
-    vi.spyOn(AuthState.instance, 'register').mockImplementation(outcome);
+    session.registration.mockImplementation(outcome);
     const page = await openPage(<RegisterScreen />);
     fillValid();
     tickConsent();

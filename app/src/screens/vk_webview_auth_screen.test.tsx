@@ -4,8 +4,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, renderScreen } from '../../tests/harness';
 import { Navigator, useNavigator, type NavigatorApi } from '../shell/navigator';
 import { createMemoryAuthWindows, type MemoryAuthWindows } from '../platform/auth_window.memory';
-import { installPlatform } from '../platform/platform';
-import { createMemoryPlatform } from '../platform/platform.memory';
 import { VkWebViewAuthScreen } from './vk_webview_auth_screen';
 
 const url = 'https://id.vk.test/authorize?response_type=code&state=s1';
@@ -23,9 +21,8 @@ function Grab() {
 }
 
 beforeEach(() => {
-  installTestPlatform();
   windows = createMemoryAuthWindows();
-  installPlatform(createMemoryPlatform({ authWindows: windows }));
+  installTestPlatform({ platform: { authWindows: windows } });
 });
 
 function openPage() {

@@ -3,7 +3,8 @@
 import { useEffect, useRef } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { usePage } from '../shell/navigator';
+import { usePage, type NavigatorApi } from '../shell/navigator';
+import type { VkSignInPage } from '../services/vk_auth_service';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { RedirectWatch, redirectQueryParameters } from '../platform/auth_redirect';
 import { platform } from '../platform/platform';
@@ -14,6 +15,11 @@ interface OpenWatch {
   watch: RedirectWatch;
   key: string;
   closing?: ReturnType<typeof setTimeout>;
+}
+
+/** VK ID's page pushed on `navigator`, for the sign-in that the calling screen starts. */
+export function vkSignInPageOn(navigator: NavigatorApi): VkSignInPage {
+  return (url, redirectUri) => navigator.push<Record<string, string>>(<VkWebViewAuthScreen url={url} redirectUri={redirectUri} />);
 }
 
 /** Closes with the redirect's query parameters, or with nothing when the user leaves. */

@@ -1,13 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeTlsHttp, routes, type FakeTlsHandler, type RecordedRequest } from '../../tests/fake_tls_http';
+import { installTestPlatform } from '../../tests/harness';
 import { resetDebugLogSink, setDebugLogSink } from '../core/utils/debug_log';
-import { installPlatform } from '../platform/platform';
-import { createMemoryPlatform } from '../platform/platform.memory';
-import { createMemoryPreferences } from '../platform/preferences.memory';
 import { createMemorySecureStorage, type MemorySecureStorage } from '../platform/secure_storage.memory';
 import { ApiService } from './api_service';
-import { PinnedHttpClient } from './pinned_http_client';
 
 const user = { email: 'anna@example.ru', created_at: '2024-05-01T10:00:00Z', first_name: 'Анна' };
 const pair = (n: number) => ({ access_token: `access-${n}`, refresh_token: `refresh-${n}` });
@@ -17,10 +14,8 @@ let logs: string[] = [];
 function setup(options: { handler?: FakeTlsHandler; secure?: Record<string, string>; preferences?: Record<string, unknown> } = {}) {
   const tls = createFakeTlsHttp(options.handler);
   const secure = createMemorySecureStorage(options.secure);
-  const preferences = createMemoryPreferences(options.preferences);
-  const platform = createMemoryPlatform({ tlsHttp: tls, secureStorage: secure, preferences });
-  installPlatform(platform);
-  return { tls, secure, preferences, files: platform.files };
+  const platform = installTestPlatform({ tlsHttp: tls, preferences: options.preferences, platform: { secureStorage: secure } });
+  return { tls, secure, preferences: platform.preferences, files: platform.files };
 }
 
 /** Signed in with pair 1, as after a sign-in. */
@@ -38,8 +33,6 @@ async function formOf(request: RecordedRequest) {
 }
 
 beforeEach(() => {
-  ApiService.resetForTests();
-  PinnedHttpClient.resetForTests();
   logs = [];
   setDebugLogSink((line) => logs.push(line));
 });
@@ -95,8 +88,11 @@ describe('token pair', () => {
     let writes = 0;
     const write = secure.write.bind(secure);
     secure.write = (key, value) => (++writes === 2 ? Promise.reject(new Error('key store full')) : write(key, value));
-    const preferences = createMemoryPreferences({ access_token: 'la', refresh_token: 'lr' });
-    installPlatform(createMemoryPlatform({ secureStorage: secure, preferences, tlsHttp: createFakeTlsHttp() }));
+    const { preferences } = installTestPlatform({
+      preferences: { access_token: 'la', refresh_token: 'lr' },
+      platform: { secureStorage: secure },
+      tlsHttp: createFakeTlsHttp(),
+    });
 
     await ApiService.loadTokens();
     expect(ApiService.accessToken).toBe('la');

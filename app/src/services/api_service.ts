@@ -1,14 +1,16 @@
 // Client of the backend's account, progress, traveler, support and coupon endpoints.
 // Owns the token pair (in memory and in secure storage) and its renewal; every request
 // goes through the shared pinned client, never another transport, and tokens are never logged.
-import { buildSettings, serviceOrigin } from '../config/build_settings';
 import { debugLog } from '../core/utils/debug_log';
 import { encodeMultipart, fileNameOf, type MultipartPart } from '../core/utils/multipart';
 import { isJsonObject, readArray, type JsonObject } from '../core/utils/parsing';
 import { UserData } from '../models/user_data';
+import type { Files } from '../platform/files';
 import { bodyText, type HttpResponse } from '../platform/http';
-import { platform } from '../platform/platform';
-import { PinnedHttpClient } from './pinned_http_client';
+import type { Preferences } from '../platform/preferences';
+import type { SecureStorage } from '../platform/secure_storage';
+import type { PinnedClient } from './pinned_http_client';
+import { entryPoint } from './services';
 
 const ACCESS_KEY = 'access_token';
 const REFRESH_KEY = 'refresh_token';
@@ -41,91 +43,119 @@ function jsonObjectList(value: unknown): JsonObject[] {
   return value.filter(isJsonObject);
 }
 
-const url = (path: string) => `${serviceOrigin()}${path}`;
-
 // Route ids come from the catalog: encoded, so an id cannot reach another path of the backend.
 const segment = (id: string) => encodeURIComponent(id);
 
-function postJson(path: string, body: JsonObject): Promise<HttpResponse> {
-  return PinnedHttpClient.instance.request(url(path), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
 const describeError = (error: unknown) => String(error);
 
-export class ApiService {
+export interface ApiServiceDependencies {
+  http: PinnedClient;
+  secureStorage: SecureStorage;
+  preferences: Preferences;
+  files: Files;
+  serviceOrigin: string;
+  /** Where VK ID sent the browser back, repeated in the code exchange. */
+  vkRedirectUri: string;
+}
+
+export class ApiServiceImpl {
   /** Its presence is the application-wide test for being signed in. */
-  static accessToken: string | undefined;
-  static refreshToken: string | undefined;
+  accessToken: string | undefined;
+  refreshToken: string | undefined;
+
+  private readonly _http: PinnedClient;
+  private readonly _secureStorage: SecureStorage;
+  private readonly _preferences: Preferences;
+  private readonly _files: Files;
+  private readonly _serviceOrigin: string;
+  private readonly _vkRedirectUri: string;
+
+  constructor(dependencies: ApiServiceDependencies) {
+    this._http = dependencies.http;
+    this._secureStorage = dependencies.secureStorage;
+    this._preferences = dependencies.preferences;
+    this._files = dependencies.files;
+    this._serviceOrigin = dependencies.serviceOrigin;
+    this._vkRedirectUri = dependencies.vkRedirectUri;
+  }
+
+  private _url(path: string): string {
+    return `${this._serviceOrigin}${path}`;
+  }
+
+  private _postJson(path: string, body: JsonObject): Promise<HttpResponse> {
+    return this._http.request(this._url(path), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  }
 
   // ---- token pair ----
 
-  static async loadTokens(): Promise<void> {
-    const storage = platform().secureStorage;
+  async loadTokens(): Promise<void> {
+    const storage = this._secureStorage;
     try {
-      ApiService.accessToken = await storage.read(ACCESS_KEY);
-      ApiService.refreshToken = await storage.read(REFRESH_KEY);
+      this.accessToken = await storage.read(ACCESS_KEY);
+      this.refreshToken = await storage.read(REFRESH_KEY);
     } catch (error) {
       debugLog(`[ApiService] secure storage read failed: ${describeError(error)}`);
-      ApiService.accessToken = undefined;
-      ApiService.refreshToken = undefined;
+      this.accessToken = undefined;
+      this.refreshToken = undefined;
     }
-    if (ApiService.accessToken !== undefined) return;
+    if (this.accessToken !== undefined) return;
 
-    const preferences = platform().preferences;
+    const preferences = this._preferences;
     const access = preferences.getString(ACCESS_KEY);
     const refresh = preferences.getString(REFRESH_KEY);
     if (access === undefined || refresh === undefined) return;
     // The old copy goes only once the pair is safely in secure storage.
-    if (await ApiService._storePair(access, refresh)) {
+    if (await this._storePair(access, refresh)) {
       await preferences.remove(ACCESS_KEY);
       await preferences.remove(REFRESH_KEY);
     }
   }
 
   /** Stores "access_token" and "refresh_token" of a token response; without both nothing changes. */
-  static async saveTokens(json: unknown): Promise<void> {
+  async saveTokens(json: unknown): Promise<void> {
     const access = isJsonObject(json) ? json[ACCESS_KEY] : undefined;
     const refresh = isJsonObject(json) ? json[REFRESH_KEY] : undefined;
     if (typeof access !== 'string' || access === '' || typeof refresh !== 'string' || refresh === '') {
       debugLog('[ApiService] saveTokens: ответ сервера без пары токенов');
       return;
     }
-    await ApiService._storePair(access, refresh);
+    await this._storePair(access, refresh);
   }
 
-  static async clearTokens(): Promise<void> {
+  async clearTokens(): Promise<void> {
     try {
-      const storage = platform().secureStorage;
+      const storage = this._secureStorage;
       await storage.delete(ACCESS_KEY);
       await storage.delete(REFRESH_KEY);
-      const preferences = platform().preferences;
+      const preferences = this._preferences;
       await preferences.remove(ACCESS_KEY);
       await preferences.remove(REFRESH_KEY);
     } catch (error) {
       debugLog(`[ApiService] token delete failed: ${describeError(error)}`);
     }
     // Signing out always ends the session in memory, even when storage failed.
-    ApiService.accessToken = undefined;
-    ApiService.refreshToken = undefined;
+    this.accessToken = undefined;
+    this.refreshToken = undefined;
   }
 
   /** True when a new pair was obtained (a 200, even one without a pair); a failure keeps both tokens. */
-  static async refresh(): Promise<boolean> {
-    const token = ApiService.refreshToken;
+  async refresh(): Promise<boolean> {
+    const token = this.refreshToken;
     if (token === undefined) return false;
-    const response = await postJson('/refresh', { refresh_token: token });
+    const response = await this._postJson('/refresh', { refresh_token: token });
     if (response.status !== 200) return false;
-    await ApiService.saveTokens(jsonBody(response));
+    await this.saveTokens(jsonBody(response));
     return true;
   }
 
   /** True when the pair reached secure storage; the session holds it in memory either way. */
-  private static async _storePair(access: string, refresh: string): Promise<boolean> {
-    const storage = platform().secureStorage;
+  private async _storePair(access: string, refresh: string): Promise<boolean> {
+    const storage = this._secureStorage;
     let stored = true;
     try {
       await storage.write(ACCESS_KEY, access);
@@ -138,32 +168,32 @@ export class ApiService {
       await storage.delete(ACCESS_KEY).catch(() => undefined);
       await storage.delete(REFRESH_KEY).catch(() => undefined);
     }
-    ApiService.accessToken = access;
-    ApiService.refreshToken = refresh;
+    this.accessToken = access;
+    this.refreshToken = refresh;
     return stored;
   }
 
   // ---- authorised requests: one renewal and one retry on 401 ----
 
-  private static async _withRenewal(send: (token: string) => Promise<HttpResponse>): Promise<HttpResponse | undefined> {
-    const token = ApiService.accessToken;
+  private async _withRenewal(send: (token: string) => Promise<HttpResponse>): Promise<HttpResponse | undefined> {
+    const token = this.accessToken;
     if (token === undefined) return undefined;
     const first = await send(token);
     if (first.status !== 401) return first;
-    if (!(await ApiService.refresh())) return undefined;
-    const renewed = ApiService.accessToken;
+    if (!(await this.refresh())) return undefined;
+    const renewed = this.accessToken;
     // Signed out while the renewal ran: there is nothing to retry with.
     if (renewed === undefined) return undefined;
     return send(renewed);
   }
 
-  private static _authorizedGet(address: string): Promise<HttpResponse | undefined> {
-    return ApiService._withRenewal((token) =>
-      PinnedHttpClient.instance.request(address, { method: 'GET', headers: { Authorization: `Bearer ${token}` } }),
+  private _authorizedGet(address: string): Promise<HttpResponse | undefined> {
+    return this._withRenewal((token) =>
+      this._http.request(address, { method: 'GET', headers: { Authorization: `Bearer ${token}` } }),
     );
   }
 
-  private static _authorizedRequest(
+  private _authorizedRequest(
     method: string,
     address: string,
     options: { body?: JsonObject } = {},
@@ -171,63 +201,63 @@ export class ApiService {
     const verb = method === 'POST' || method === 'PATCH' || method === 'DELETE' ? method : 'GET';
     const text = options.body === undefined ? undefined : JSON.stringify(options.body);
     const makeRequest = (token: string) =>
-      PinnedHttpClient.instance.request(address, {
+      this._http.request(address, {
         method: verb,
         headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
         ...(text === undefined ? {} : { body: text }),
       });
-    return ApiService._withRenewal(makeRequest);
+    return this._withRenewal(makeRequest);
   }
 
-  private static _authorizedMultipart(build: () => Promise<MultipartRequest>): Promise<HttpResponse | undefined> {
+  private _authorizedMultipart(build: () => Promise<MultipartRequest>): Promise<HttpResponse | undefined> {
     const sendOnce = async (token: string) => {
       const request = await build();
       const encoded = await encodeMultipart(request.parts);
-      return PinnedHttpClient.instance.request(request.url, {
+      return this._http.request(request.url, {
         method: 'POST',
         headers: { Authorization: `Bearer ${token}`, 'Content-Type': encoded.contentType },
         body: encoded.body,
       });
     };
-    return ApiService._withRenewal(sendOnce);
+    return this._withRenewal(sendOnce);
   }
 
   // ---- sign-in through the identity services ----
 
   /** The token response, already stored; absent when the backend refuses the code. */
-  static async authWithVk(
+  async authWithVk(
     code: string,
     codeVerifier: string,
     deviceId: string,
     state: string,
-    redirectUri: string = buildSettings.vkRedirectUri,
+    redirectUri: string = this._vkRedirectUri,
   ): Promise<JsonObject | undefined> {
-    const response = await postJson('/auth/vk', {
+    const response = await this._postJson('/auth/vk', {
       code,
       code_verifier: codeVerifier,
       device_id: deviceId,
       redirect_uri: redirectUri,
       state,
     });
-    return ApiService._acceptTokenResponse(response);
+    return this._acceptTokenResponse(response);
   }
 
   /** The token response, already stored; absent when the backend refuses the token. */
-  static async authWithYandex(token: string): Promise<JsonObject | undefined> {
-    return ApiService._acceptTokenResponse(await postJson('/auth/yandex', { token }));
+  async authWithYandex(token: string): Promise<JsonObject | undefined> {
+    return this._acceptTokenResponse(await this._postJson('/auth/yandex', { token }));
   }
 
-  private static async _acceptTokenResponse(response: HttpResponse): Promise<JsonObject | undefined> {
+  private async _acceptTokenResponse(response: HttpResponse): Promise<JsonObject | undefined> {
     if (response.status !== 200) return undefined;
     const pair = jsonObjectBody(response);
-    await ApiService.saveTokens(pair);
+    await this.saveTokens(pair);
     return pair;
   }
 
   /** Never fails: any error on the way is false. */
-  static async requestPasswordReset(email: string): Promise<boolean> {
+  async requestPasswordReset(email: string): Promise<boolean> {
     try {
-      return (await postJson('/forgot-password', { email })).status === 200;
+      return (await this._postJson('/forgot-password', { email })).status === 200;
     } catch {
       return false;
     }
@@ -235,30 +265,30 @@ export class ApiService {
 
   // ---- the user's own profile ----
 
-  static async getUserData(): Promise<UserData | undefined> {
-    const response = await ApiService._authorizedGet(url('/users/me'));
+  async getUserData(): Promise<UserData | undefined> {
+    const response = await this._authorizedGet(this._url('/users/me'));
     return response?.status === 200 ? UserData.fromJson(jsonObjectBody(response)) : undefined;
   }
 
   /** Sends only the given fields. */
-  static async updateProfile(changes: ProfileChanges = {}): Promise<UserData | undefined> {
+  async updateProfile(changes: ProfileChanges = {}): Promise<UserData | undefined> {
     const body: Record<string, unknown> = {};
     if (changes.firstName !== undefined) body.first_name = changes.firstName;
     if (changes.lastName !== undefined) body.last_name = changes.lastName;
     if (changes.datasetConsent !== undefined) body.dataset_consent = changes.datasetConsent;
-    const response = await ApiService._authorizedRequest('PATCH', url('/users/me'), { body });
+    const response = await this._authorizedRequest('PATCH', this._url('/users/me'), { body });
     return response?.status === 200 ? UserData.fromJson(jsonObjectBody(response)) : undefined;
   }
 
-  static async deleteAccount(): Promise<boolean> {
-    return (await ApiService._authorizedRequest('DELETE', url('/users/me')))?.status === 200;
+  async deleteAccount(): Promise<boolean> {
+    return (await this._authorizedRequest('DELETE', this._url('/users/me')))?.status === 200;
   }
 
   /** `path` is a file of the documents folder, read anew for every attempt; nothing is deleted. */
-  static async uploadAvatar(path: string): Promise<UserData | undefined> {
-    const files = platform().files;
-    const response = await ApiService._authorizedMultipart(async () => ({
-      url: url('/users/me/avatar'),
+  async uploadAvatar(path: string): Promise<UserData | undefined> {
+    const files = this._files;
+    const response = await this._authorizedMultipart(async () => ({
+      url: this._url('/users/me/avatar'),
       parts: [{ kind: 'file', name: 'file', fileName: fileNameOf(path), bytes: await files.readBytes(path) }],
     }));
     return response?.status === 200 ? UserData.fromJson(jsonObjectBody(response)) : undefined;
@@ -267,8 +297,8 @@ export class ApiService {
   // ---- route progress and fellow travelers ----
 
   /** Each route's entry as an object of its own; entries that are not objects are left out. */
-  static async getRouteProgress(): Promise<Record<string, JsonObject> | undefined> {
-    const response = await ApiService._authorizedGet(url('/api/progress'));
+  async getRouteProgress(): Promise<Record<string, JsonObject> | undefined> {
+    const response = await this._authorizedGet(this._url('/api/progress'));
     if (response?.status !== 200) return undefined;
     const entries = Object.entries(jsonObjectBody(response)).filter((entry): entry is [string, JsonObject] =>
       isJsonObject(entry[1]),
@@ -278,7 +308,7 @@ export class ApiService {
   }
 
   /** Never fails: any error on the way is false. */
-  static async upsertRouteProgress(
+  async upsertRouteProgress(
     routeId: string,
     completed: boolean,
     step: number,
@@ -287,7 +317,7 @@ export class ApiService {
     try {
       const body: Record<string, unknown> = { step, completed };
       if (options.timeSeconds !== undefined) body.time_seconds = options.timeSeconds;
-      const response = await ApiService._authorizedRequest('POST', url(`/api/progress/${segment(routeId)}`), { body });
+      const response = await this._authorizedRequest('POST', this._url(`/api/progress/${segment(routeId)}`), { body });
       return response?.status === 200;
     } catch {
       return false;
@@ -295,13 +325,13 @@ export class ApiService {
   }
 
   /** Never fails; the outcome goes to the debug log. */
-  static async sendTourHeartbeat(routeId: string, lat: number, lon: number): Promise<void> {
-    if (ApiService.accessToken === undefined) {
+  async sendTourHeartbeat(routeId: string, lat: number, lon: number): Promise<void> {
+    if (this.accessToken === undefined) {
       debugLog('[ApiService] heartbeat skipped: no accessToken');
       return;
     }
     try {
-      const response = await ApiService._authorizedRequest('POST', url('/api/tour/heartbeat'), {
+      const response = await this._authorizedRequest('POST', this._url('/api/tour/heartbeat'), {
         body: { route_id: routeId, lat, lon },
       });
       debugLog(`[ApiService] heartbeat HTTP ${response?.status ?? 'null'} body=${response ? bodyText(response) : 'null'}`);
@@ -310,12 +340,12 @@ export class ApiService {
     }
   }
 
-  static async getTravelers(routeId: string): Promise<JsonObject[]> {
-    if (ApiService.accessToken === undefined) {
+  async getTravelers(routeId: string): Promise<JsonObject[]> {
+    if (this.accessToken === undefined) {
       debugLog('[ApiService] travelers skipped: no accessToken');
       return [];
     }
-    const response = await ApiService._authorizedGet(url(`/api/tour/${segment(routeId)}/travelers`));
+    const response = await this._authorizedGet(this._url(`/api/tour/${segment(routeId)}/travelers`));
     debugLog(`[ApiService] travelers HTTP ${response?.status ?? 'null'} body=${response ? bodyText(response) : 'null'}`);
     if (response?.status !== 200) return [];
     return jsonObjectList(readArray(jsonObjectBody(response), 'travelers') ?? []);
@@ -323,16 +353,16 @@ export class ApiService {
 
   // ---- support ----
 
-  static async getSupportTickets(): Promise<JsonObject[]> {
-    const response = await ApiService._authorizedGet(url('/api/support/tickets'));
+  async getSupportTickets(): Promise<JsonObject[]> {
+    const response = await this._authorizedGet(this._url('/api/support/tickets'));
     return response?.status === 200 ? jsonObjectList(jsonBody(response)) : [];
   }
 
   /** The new ticket's id; `photo` is a file of the documents folder. */
-  static async createSupportTicket(message: string, photo: string | undefined, topic: string): Promise<number | undefined> {
-    const photoPart = ApiService._photoPart(photo);
-    const response = await ApiService._authorizedMultipart(async () => ({
-      url: url('/api/support/tickets'),
+  async createSupportTicket(message: string, photo: string | undefined, topic: string): Promise<number | undefined> {
+    const photoPart = this._photoPart(photo);
+    const response = await this._authorizedMultipart(async () => ({
+      url: this._url('/api/support/tickets'),
       parts: [
         { kind: 'text', name: 'topic', value: topic },
         { kind: 'text', name: 'message', value: message },
@@ -345,51 +375,48 @@ export class ApiService {
     return ticketId;
   }
 
-  static async getSupportMessages(ticketId: number): Promise<JsonObject[]> {
-    const response = await ApiService._authorizedGet(url(`/api/support/tickets/${ticketId}/messages`));
+  async getSupportMessages(ticketId: number): Promise<JsonObject[]> {
+    const response = await this._authorizedGet(this._url(`/api/support/tickets/${ticketId}/messages`));
     return response?.status === 200 ? jsonObjectList(jsonBody(response)) : [];
   }
 
   /** False also when nothing could be sent (no token, failed renewal). */
-  static async sendSupportMessage(text: string, ticketId: number, options: { photo?: string } = {}): Promise<boolean> {
-    const photoPart = ApiService._photoPart(options.photo);
-    const response = await ApiService._authorizedMultipart(async () => ({
-      url: url(`/api/support/tickets/${ticketId}/messages`),
+  async sendSupportMessage(text: string, ticketId: number, options: { photo?: string } = {}): Promise<boolean> {
+    const photoPart = this._photoPart(options.photo);
+    const response = await this._authorizedMultipart(async () => ({
+      url: this._url(`/api/support/tickets/${ticketId}/messages`),
       parts: [{ kind: 'text', name: 'text', value: text }, ...(await photoPart())],
     }));
     return response?.status === 200;
   }
 
   /** The "photo" part, its file read once at the first attempt and reused by a retry. */
-  private static _photoPart(path: string | undefined): () => Promise<MultipartPart[]> {
+  private _photoPart(path: string | undefined): () => Promise<MultipartPart[]> {
     let bytes: Promise<Uint8Array> | undefined;
     return async () => {
       if (path === undefined) return [];
-      bytes ??= platform().files.readBytes(path);
+      bytes ??= this._files.readBytes(path);
       return [{ kind: 'file', name: 'photo', fileName: fileNameOf(path), bytes: await bytes }];
     };
   }
 
   // ---- coupons ----
 
-  static async getMyCoupons(): Promise<JsonObject[]> {
-    const response = await ApiService._authorizedGet(url('/api/coupons/my'));
+  async getMyCoupons(): Promise<JsonObject[]> {
+    const response = await this._authorizedGet(this._url('/api/coupons/my'));
     return response?.status === 200 ? jsonObjectList(jsonBody(response)) : [];
   }
 
-  static async getRouteCoupon(routeId: string): Promise<JsonObject | undefined> {
-    const response = await ApiService._authorizedGet(url(`/api/coupons/route/${segment(routeId)}`));
+  async getRouteCoupon(routeId: string): Promise<JsonObject | undefined> {
+    const response = await this._authorizedGet(this._url(`/api/coupons/route/${segment(routeId)}`));
     return response?.status === 200 ? jsonObjectBody(response) : undefined;
   }
 
-  static async claimRouteCoupon(routeId: string): Promise<JsonObject | undefined> {
-    const response = await ApiService._authorizedRequest('POST', url(`/api/coupons/route/${segment(routeId)}/claim`));
+  async claimRouteCoupon(routeId: string): Promise<JsonObject | undefined> {
+    const response = await this._authorizedRequest('POST', this._url(`/api/coupons/route/${segment(routeId)}/claim`));
     return response?.status === 200 ? jsonObjectBody(response) : undefined;
-  }
-
-  /** Forgets the pair in memory (not in storage); the test installs a fresh platform. */
-  static resetForTests(): void {
-    ApiService.accessToken = undefined;
-    ApiService.refreshToken = undefined;
   }
 }
+
+/** The installed client. */
+export const ApiService = entryPoint('api');

@@ -1,30 +1,59 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeTlsHttp, routes, type FakeAnswer, type FakeTlsHandler, type RecordedRequest } from '../../tests/fake_tls_http';
-import type { NavigatorApi } from '../shell/navigator';
+import { installTestPlatform, testSettings } from '../../tests/harness';
 import { resetDebugLogSink, setDebugLogSink } from '../core/utils/debug_log';
-import { installPlatform } from '../platform/platform';
-import { createMemoryPlatform } from '../platform/platform.memory';
-import { createMemoryPreferences } from '../platform/preferences.memory';
+import { createWebCrypto } from '../platform/crypto';
+import { createMemoryMethodChannels } from '../platform/method_channel.memory';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
 import { ApiService } from './api_service';
 import { AuthState, NO_TOKENS_MESSAGE, UNCONFIRMED_EMAIL_MESSAGE, type RegisterRequest } from './auth_state';
-import { PinnedHttpClient } from './pinned_http_client';
-import { VkAuthService } from './vk_auth_service';
-import { YandexAuthService } from './yandex_auth_service';
+import { VkAuthServiceImpl, type VkAuthResult } from './vk_auth_service';
+import { YANDEX_AUTH_CHANNEL, YandexAuthServiceImpl } from './yandex_auth_service';
+
+/** Yandex ID answering with `token`, counting resets. */
+class FakeYandex extends YandexAuthServiceImpl {
+  token: string | undefined;
+  resets = 0;
+  constructor() {
+    super(createMemoryMethodChannels().channel(YANDEX_AUTH_CHANNEL));
+  }
+  override login(): Promise<string | undefined> {
+    return Promise.resolve(this.token);
+  }
+  override reset(): void {
+    this.resets++;
+  }
+}
+
+/** VK ID answering with `result`, whatever page it is given. */
+class FakeVk extends VkAuthServiceImpl {
+  result: VkAuthResult | undefined;
+  constructor() {
+    super(createWebCrypto(), testSettings());
+  }
+  override login(): Promise<VkAuthResult | undefined> {
+    return Promise.resolve(this.result);
+  }
+}
 
 const profile = (extra: object = {}) => ({ email: 'anna@example.ru', created_at: '2024-05-01T10:00:00Z', ...extra });
 const pair = { access_token: 'acc', refresh_token: 'ref' };
 const stored = { access_token: 'old-acc', refresh_token: 'old-ref' };
-const navigator = {} as NavigatorApi;
+const noPage = () => Promise.resolve(undefined);
+let identity: { yandex: FakeYandex; vk: FakeVk };
 
 function setup(options: { handler?: FakeTlsHandler; secure?: Record<string, string>; preferences?: Record<string, unknown> } = {}) {
   const tls = createFakeTlsHttp(options.handler);
   const secure = createMemorySecureStorage(options.secure);
-  const preferences = createMemoryPreferences(options.preferences);
-  const platform = createMemoryPlatform({ tlsHttp: tls, secureStorage: secure, preferences });
-  installPlatform(platform);
-  return { tls, secure, preferences, files: platform.files };
+  identity = { yandex: new FakeYandex(), vk: new FakeVk() };
+  const platform = installTestPlatform({
+    tlsHttp: tls,
+    preferences: options.preferences,
+    platform: { secureStorage: secure },
+    services: identity,
+  });
+  return { tls, secure, preferences: platform.preferences, files: platform.files };
 }
 
 /** The session after its start-up load, with a counter of notifications from then on. */
@@ -39,9 +68,6 @@ async function session() {
 const calls = (requests: RecordedRequest[]) => requests.map((r) => `${r.method} ${r.path}`);
 
 beforeEach(() => {
-  ApiService.resetForTests();
-  AuthState.resetForTests();
-  PinnedHttpClient.resetForTests();
   setDebugLogSink(() => undefined);
 });
 afterEach(() => resetDebugLogSink());
@@ -259,15 +285,15 @@ describe('identity services', () => {
   const cases = [
     {
       name: 'Yandex ID',
-      provide: (value: boolean) => vi.spyOn(YandexAuthService, 'login').mockResolvedValue(value ? 'y-token' : undefined),
+      provide: (value: boolean) => void (identity.yandex.token = value ? 'y-token' : undefined),
       signIn: (state: AuthState) => state.login(),
       request: 'POST /auth/yandex',
       body: { token: 'y-token' },
     },
     {
       name: 'VK ID',
-      provide: (value: boolean) => vi.spyOn(VkAuthService, 'login').mockResolvedValue(value ? vkResult : undefined),
-      signIn: (state: AuthState) => state.loginWithVk(navigator),
+      provide: (value: boolean) => void (identity.vk.result = value ? vkResult : undefined),
+      signIn: (state: AuthState) => state.loginWithVk(noPage),
       request: 'POST /auth/vk',
       body: { code: 'c0de', code_verifier: vkResult.codeVerifier, device_id: 'dev', redirect_uri: vkResult.redirectUri, state: vkResult.state },
     },
@@ -312,13 +338,12 @@ describe('identity services', () => {
 describe('sign-out and consent', () => {
   it('sign-out clears everything locally, resets Yandex ID and notifies', async () => {
     const { tls, secure } = setup({ secure: stored, handler: routes({ 'GET /users/me': { status: 200, json: profile() } }) });
-    const reset = vi.spyOn(YandexAuthService, 'reset');
     const { state, notified } = await session();
     await state.logout();
     expect(state.user).toBeUndefined();
     expect(ApiService.accessToken).toBeUndefined();
     expect(secure.values.size).toBe(0);
-    expect(reset).toHaveBeenCalledOnce();
+    expect(identity.yandex.resets).toBe(1);
     expect(notified.count).toBe(1);
     expect(calls(tls.requests)).toEqual(['GET /users/me']);
   });

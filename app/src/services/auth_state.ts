@@ -1,15 +1,15 @@
 // The application-wide session: who is signed in and their profile. The tokens live in
 // ApiService; this object adds the profile, the four ways of signing in, and sign-out.
 import { useSyncExternalStore } from 'react';
-import type { NavigatorApi } from '../shell/navigator';
-import { serviceOrigin } from '../config/build_settings';
 import { debugLog } from '../core/utils/debug_log';
 import type { UserData } from '../models/user_data';
-import { platform } from '../platform/platform';
-import { ApiService, jsonObjectBody } from './api_service';
-import { PinnedHttpClient } from './pinned_http_client';
-import { VkAuthService } from './vk_auth_service';
-import { YandexAuthService } from './yandex_auth_service';
+import type { Files } from '../platform/files';
+import type { Preferences } from '../platform/preferences';
+import { jsonObjectBody, type ApiServiceImpl } from './api_service';
+import type { PinnedClient } from './pinned_http_client';
+import { services } from './services';
+import type { VkAuthServiceImpl, VkSignInPage } from './vk_auth_service';
+import type { YandexAuthServiceImpl } from './yandex_auth_service';
 
 export interface RegisterResult {
   success: boolean;
@@ -43,8 +43,21 @@ export function registrationMessage(detail: string | undefined): string {
   return text;
 }
 
+export interface AuthStateDependencies {
+  api: ApiServiceImpl;
+  http: PinnedClient;
+  preferences: Preferences;
+  files: Files;
+  vk: VkAuthServiceImpl;
+  yandex: YandexAuthServiceImpl;
+  serviceOrigin: string;
+}
+
 export class AuthState {
-  private static _instance: AuthState | undefined;
+  /** The installed session, created when first asked for. */
+  static get instance(): AuthState {
+    return services().auth;
+  }
 
   /** Absent while signed out, before the first load has ended, and when the profile fetch failed. */
   user: UserData | undefined;
@@ -57,18 +70,26 @@ export class AuthState {
   // Grows with every sign-in and sign-out, so a slow start-up load cannot overwrite their result.
   private _session = 0;
 
-  private constructor() {
+  private readonly _api: ApiServiceImpl;
+  private readonly _http: PinnedClient;
+  private readonly _preferences: Preferences;
+  private readonly _files: Files;
+  private readonly _vk: VkAuthServiceImpl;
+  private readonly _yandex: YandexAuthServiceImpl;
+  private readonly _serviceOrigin: string;
+
+  /** Starts the load of the stored session at once, without waiting for it. */
+  constructor(dependencies: AuthStateDependencies) {
+    this._api = dependencies.api;
+    this._http = dependencies.http;
+    this._preferences = dependencies.preferences;
+    this._files = dependencies.files;
+    this._vk = dependencies.vk;
+    this._yandex = dependencies.yandex;
+    this._serviceOrigin = dependencies.serviceOrigin;
     this.loaded = this._loadFromPrefs().catch((error: unknown) => {
       debugLog(`[AuthState] load failed: ${String(error)}`);
     });
-  }
-
-  static get instance(): AuthState {
-    return (AuthState._instance ??= new AuthState());
-  }
-
-  static resetForTests(): void {
-    AuthState._instance = undefined;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -90,9 +111,9 @@ export class AuthState {
 
   private async _loadFromPrefs(): Promise<void> {
     const session = this._session;
-    await ApiService.loadTokens();
-    if (ApiService.accessToken !== undefined) {
-      const user = await ApiService.getUserData();
+    await this._api.loadTokens();
+    if (this._api.accessToken !== undefined) {
+      const user = await this._api.getUserData();
       if (session !== this._session) return;
       this.user = user;
     }
@@ -101,7 +122,7 @@ export class AuthState {
 
   /** False on wrong credentials; fails with the unconfirmed-address message on a 403. */
   async loginWithPassword(login: string, password: string): Promise<boolean> {
-    const response = await PinnedHttpClient.instance.request(`${serviceOrigin()}/token`, {
+    const response = await this._http.request(`${this._serviceOrigin}/token`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ username: login.trim(), password: password.trim() }).toString(),
@@ -109,8 +130,8 @@ export class AuthState {
     if (response.status === 403) throw new Error(UNCONFIRMED_EMAIL_MESSAGE);
     if (response.status !== 200) return false;
     this._changeSession();
-    await ApiService.saveTokens(jsonObjectBody(response));
-    this.user = await ApiService.getUserData();
+    await this._api.saveTokens(jsonObjectBody(response));
+    this.user = await this._api.getUserData();
     await this._uploadPendingAvatar(login.trim());
     this._notify();
     return true;
@@ -118,15 +139,15 @@ export class AuthState {
 
   /** The photo chosen at registration, sent once after the first sign-in with that address. */
   private async _uploadPendingAvatar(login: string): Promise<void> {
-    const preferences = platform().preferences;
+    const preferences = this._preferences;
     const key = PENDING_AVATAR_PREFIX + login;
     const path = preferences.getString(key);
     if (path === undefined) return;
     await preferences.remove(key);
-    const files = platform().files;
+    const files = this._files;
     try {
       if (await files.exists(path)) {
-        const updated = await ApiService.uploadAvatar(path);
+        const updated = await this._api.uploadAvatar(path);
         if (updated) this.user = updated;
       }
     } catch (error) {
@@ -149,7 +170,7 @@ export class AuthState {
     if (request.lastName !== undefined) body.last_name = request.lastName;
     if (request.gender !== undefined) body.gender = request.gender;
     try {
-      const response = await PinnedHttpClient.instance.request(`${serviceOrigin()}/register`, {
+      const response = await this._http.request(`${this._serviceOrigin}/register`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
@@ -169,22 +190,22 @@ export class AuthState {
 
   /** Yandex ID. A cancelled login changes nothing; a token the backend refuses fails. */
   async login(): Promise<void> {
-    const token = await YandexAuthService.login();
+    const token = await this._yandex.login();
     if (!token) return;
     this._changeSession();
-    if (!(await ApiService.authWithYandex(token))) throw new Error(NO_TOKENS_MESSAGE);
-    this.user = await ApiService.getUserData();
+    if (!(await this._api.authWithYandex(token))) throw new Error(NO_TOKENS_MESSAGE);
+    this.user = await this._api.getUserData();
     this._notify();
   }
 
-  /** VK ID, opened from `navigator`. A cancelled page changes nothing; a code the backend refuses fails. */
-  async loginWithVk(navigator: NavigatorApi): Promise<void> {
-    const result = await VkAuthService.login(navigator);
+  /** VK ID on the page the calling screen opens. A cancelled page changes nothing; a code the backend refuses fails. */
+  async loginWithVk(openPage: VkSignInPage): Promise<void> {
+    const result = await this._vk.login(openPage);
     if (!result) return;
     this._changeSession();
-    const pair = await ApiService.authWithVk(result.code, result.codeVerifier, result.deviceId, result.state, result.redirectUri);
+    const pair = await this._api.authWithVk(result.code, result.codeVerifier, result.deviceId, result.state, result.redirectUri);
     if (!pair) throw new Error(NO_TOKENS_MESSAGE);
-    this.user = await ApiService.getUserData();
+    this.user = await this._api.getUserData();
     this._notify();
   }
 
@@ -192,8 +213,8 @@ export class AuthState {
   async logout(): Promise<void> {
     this._changeSession();
     this.user = undefined;
-    YandexAuthService.reset();
-    await ApiService.clearTokens();
+    this._yandex.reset();
+    await this._api.clearTokens();
     this._notify();
   }
 
@@ -201,7 +222,7 @@ export class AuthState {
   async setDatasetConsent(consent: boolean): Promise<boolean> {
     let updated: UserData | undefined;
     try {
-      updated = await ApiService.updateProfile({ datasetConsent: consent });
+      updated = await this._api.updateProfile({ datasetConsent: consent });
     } catch (error) {
       debugLog(`[AuthState] consent change failed: ${String(error)}`);
       return false;

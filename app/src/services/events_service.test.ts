@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../tests/harness';
 import { createFakeTlsHttp, type FakeAnswer, type FakeTlsHttp } from '../../tests/fake_tls_http';
 import { EventsService } from './events_service';
@@ -13,7 +13,6 @@ function serve(answer: (lang: string) => FakeAnswer) {
   installTestPlatform({ tlsHttp: tls });
 }
 
-beforeEach(() => EventsService.resetForTests());
 
 describe('EventsService.fetchEvents', () => {
   it('downloads a language once, keeps the same list, and downloads again after invalidate', async () => {

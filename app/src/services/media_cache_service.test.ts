@@ -1,23 +1,21 @@
-import { existsSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytesOf, createFakeMediaServer, type FakeMediaServer } from '../../tests/fake_media_server';
-import { serviceOrigin } from '../config/build_settings';
+import { installTestPlatform, testSettings } from '../../tests/harness';
 import { resetDebugLogSink, setDebugLogSink } from '../core/utils/debug_log';
 import { createNodeFiles } from '../platform/files.node';
 import type { Files } from '../platform/files';
-import { installPlatform } from '../platform/platform';
-import { createMemoryPlatform } from '../platform/platform.memory';
 import type { Preferences } from '../platform/preferences';
 import { MediaCacheService as Media } from './media_cache_service';
-import { PinnedHttpClient } from './pinned_http_client';
 
-const origin = serviceOrigin();
+const origin = testSettings().serviceOrigin;
 const up = (path: string) => `${origin}/uploads/${path}`;
 const LIST = `${origin}/api/media`;
 
 let logs: string[];
+const roots: string[] = [];
 
 interface Setup {
   server: FakeMediaServer;
@@ -31,9 +29,9 @@ interface Setup {
 async function setup(options: { served?: Record<string, string>; cached?: readonly string[] } = {}): Promise<Setup> {
   const server = createFakeMediaServer(options.served);
   const root = mkdtempSync(join(tmpdir(), 'dorvalin-media-'));
+  roots.push(root);
   const files = createNodeFiles(root);
-  const platform = createMemoryPlatform({ tlsHttp: server.tlsHttp, files });
-  installPlatform(platform);
+  const platform = installTestPlatform({ tlsHttp: server.tlsHttp, platform: { files } });
   for (const path of options.cached ?? []) await files.writeBytes(`media/${path}`, bytesOf(`old ${path}`));
   return { server, files, preferences: platform.preferences, root };
 }
@@ -50,8 +48,6 @@ const nextIncrease = (counter: { subscribe(listener: () => void): () => void }) 
   });
 
 beforeEach(() => {
-  Media.resetForTests();
-  PinnedHttpClient.resetForTests();
   logs = [];
   setDebugLogSink((line) => logs.push(line));
 });
@@ -59,6 +55,7 @@ beforeEach(() => {
 afterEach(() => {
   resetDebugLogSink();
   vi.useRealTimers();
+  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
 });
 
 describe('questions answered from the device', () => {
@@ -132,8 +129,7 @@ describe('object pictures fetched on demand', () => {
     const { server } = await setup({ served: { [up('objects/a.png')]: 'png bytes' } });
     await Media.init();
     Media.getSafeObjectImage('a');
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await server.settled();
     expect(fileRequests(server)).toEqual([up('objects/a.jpg')]);
     expect(Media.objectImageNotifier('a').getSnapshot()).toBe(0);
     expect(Media.getSafeObjectImage('a')).toEqual({ kind: 'asset', path: 'assets/icons/default_pin.png' });
@@ -243,7 +239,7 @@ describe('event pictures', () => {
     await Media.init();
     const expected = imageUrl.startsWith('http') ? imageUrl : origin + imageUrl;
     expect(Media.getEventImage(imageUrl)).toEqual({ kind: 'network', url: expected });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await server.settled();
     expect(server.requests).toEqual([]);
   });
 });

@@ -2,10 +2,10 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestCa, startTlsServer, type TestCa, type TlsTestServer } from '../../tests/tls_server';
+import { testSettings } from '../../tests/harness';
 import { resetDebugLogSink, setDebugLogSink } from '../core/utils/debug_log';
+import { createWebCrypto } from '../platform/crypto';
 import { bodyText } from '../platform/http';
-import { installPlatform } from '../platform/platform';
-import { createMemoryPlatform } from '../platform/platform.memory';
 import { createMemoryPreferences } from '../platform/preferences.memory';
 import type { TlsClientOptions, TlsHttp } from '../platform/tls_http';
 import { createNodeTlsHttp, TlsError } from '../platform/tls_http.node';
@@ -38,19 +38,25 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
-/** A fresh start: the stored flag is loaded before the shared client is first built. */
-async function start(enforce: boolean, deviceTrusts: TestCa[] = [le, rogueCa], tlsHttp?: TlsHttp) {
-  const preferences = createMemoryPreferences({ tls_pins_enforce: enforce });
+/** A fresh start: the stored flag is loaded before the shared client is first used. */
+async function start(
+  enforce: boolean,
+  deviceTrusts: TestCa[] = [le, rogueCa],
+  tlsHttp?: TlsHttp,
+  preferences = createMemoryPreferences({ tls_pins_enforce: enforce }),
+) {
   const extraRootsPem = deviceTrusts.map((ca) => ca.certificate.pem).join('');
-  installPlatform(createMemoryPlatform({ preferences, tlsHttp: tlsHttp ?? createNodeTlsHttp({ extraRootsPem }) }));
-  TlsPinStore.resetForTests({ builtinPin: BUILTIN });
-  await TlsPinStore.instance.loadCache();
-  PinnedHttpClient.resetForTests({ enforcedRootsPem: le.certificate.pem });
-  return { store: TlsPinStore.instance, preferences };
+  const transport = tlsHttp ?? createNodeTlsHttp({ extraRootsPem });
+  const { serviceOrigin } = testSettings();
+  const store = new TlsPinStore({ preferences, tlsHttp: transport, crypto: createWebCrypto(), serviceOrigin, builtinPin: BUILTIN });
+  await store.loadCache();
+  client = new PinnedHttpClient(transport, store, le.certificate.pem);
+  return { store, preferences };
 }
 
-const post = (server: TlsTestServer, body: string) =>
-  PinnedHttpClient.instance.request(`${server.origin}/api/data`, { method: 'POST', body });
+let client: PinnedHttpClient;
+
+const post = (server: TlsTestServer, body: string) => client.request(`${server.origin}/api/data`, { method: 'POST', body });
 
 describe('enforce mode', () => {
   it('trusts only the fixed roots and reports the issuer of what it refuses', async () => {
@@ -81,7 +87,7 @@ describe('enforce mode', () => {
       },
     };
     await start(true, [], browserLike);
-    void PinnedHttpClient.instance;
+    await expect(post(trusted, 'hello')).rejects.toThrow('unused');
     expect(lines).toEqual([
       '[TlsPin] PinnedHttpClient: ENFORCE mode not enforceable on this platform (its own trust store decides)',
     ]);
@@ -103,8 +109,8 @@ describe('report mode', () => {
   });
 
   it('keeps its mode when a refresh turns enforce on; the next start takes it', async () => {
-    const { store, preferences } = await start(false);
     vi.stubEnv('VITE_SERVICE_ORIGIN', trusted.origin);
+    const { store, preferences } = await start(false);
     trusted.pinsReply = { status: 200, body: JSON.stringify({ pins: [trusted.pin], enforce: true }) };
     expect((await post(rogue, 'before')).status).toBe(200);
 
@@ -113,10 +119,7 @@ describe('report mode', () => {
     expect((await post(rogue, 'after')).status).toBe(200);
 
     // The next start reads what the refresh stored.
-    installPlatform(createMemoryPlatform({ preferences, tlsHttp: createNodeTlsHttp({ extraRootsPem: rogueCa.certificate.pem }) }));
-    TlsPinStore.resetForTests({ builtinPin: BUILTIN });
-    await TlsPinStore.instance.loadCache();
-    PinnedHttpClient.resetForTests({ enforcedRootsPem: le.certificate.pem });
+    await start(false, [rogueCa], undefined, preferences);
     await expect(post(rogue, 'restarted')).rejects.toBeInstanceOf(TlsError);
   });
 });

@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serviceOrigin } from '../config/build_settings';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GeoPoint } from '../models/geo_point';
 import { createMemoryAssets } from '../platform/assets.memory';
 import type { HttpResponse } from '../platform/http';
 import { createFakeHttp, hang, respond, type FakeHandler } from '../platform/http.memory';
-import { installPlatform } from '../platform/platform';
-import { createMemoryPlatform } from '../platform/platform.memory';
 import { createMemoryPreferences } from '../platform/preferences.memory';
-import { NOT_INITIALISED_MESSAGE, RouteService, StateError } from './route_service';
+import { NOT_INITIALISED_MESSAGE, RouteServiceImpl, StateError } from './route_service';
 
-const origin = serviceOrigin();
+const origin = 'http://127.0.0.1:8080';
 
 /** A one-route catalog whose only route key tells where it came from. */
 const catalog = (source: string) => JSON.stringify({ routes: { [source]: { routeName: source } }, objects: {} });
@@ -29,13 +26,15 @@ function setup(options: { preferences?: Record<string, unknown>; assets?: Record
   const http = createFakeHttp(options.handler ?? backend({}));
   const preferences = createMemoryPreferences(options.preferences);
   const assets = createMemoryAssets(options.assets ?? { 'assets/data/ru_dedor_routes.json': catalog('asset_ru') });
-  installPlatform(createMemoryPlatform({ preferences, assets, http }));
+  service = new RouteServiceImpl(preferences, assets, http, origin);
   return { http, preferences };
 }
 
-const routeKeys = () => RouteService.getAllRouteNames();
+// A new catalog for every test, made by `setup`.
+let service = new RouteServiceImpl(createMemoryPreferences(), createMemoryAssets(), createFakeHttp(backend({})), origin);
 
-beforeEach(() => RouteService.resetForTests());
+const routeKeys = () => service.getAllRouteNames();
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -43,7 +42,7 @@ afterEach(() => {
 describe('RouteService loading', () => {
   it('comes from the Russian asset file on a first start without network', async () => {
     const { http, preferences } = setup();
-    await RouteService.init();
+    await service.init();
     expect(routeKeys()).toEqual(['asset_ru']);
     expect(http.calls.map((c) => c.url)).toEqual([`${origin}/api/version?lang=ru`]);
     expect(http.calls[0]?.init.timeoutMs).toBe(5000);
@@ -55,7 +54,7 @@ describe('RouteService loading', () => {
       preferences: { routes_version_ru: 7, routes_cache_ru: catalog('stored') },
       handler: backend({ version: respond(200, { version: 7 }), data: respond(200, catalog('server')) }),
     });
-    await RouteService.init();
+    await service.init();
     expect(routeKeys()).toEqual(['stored']);
     expect(http.calls).toHaveLength(1);
   });
@@ -66,7 +65,7 @@ describe('RouteService loading', () => {
       preferences: { routes_version_ru: 7, routes_cache_ru: catalog('stored') },
       handler: backend({ version: respond(200, { version: 8 }), data: respond(200, body) }),
     });
-    await RouteService.init();
+    await service.init();
     expect(routeKeys()).toEqual(['server']);
     expect(http.calls[1]).toMatchObject({ url: `${origin}/api/data/ru`, init: { timeoutMs: 15000 } });
     expect(preferences.getString('routes_cache_ru')).toBe(body);
@@ -80,7 +79,7 @@ describe('RouteService loading', () => {
     const { preferences } = setup({
       handler: backend({ version: respond(200, version), data: respond(200, catalog('server')) }),
     });
-    await RouteService.init();
+    await service.init();
     expect(routeKeys()).toEqual(['server']);
     expect(preferences.getInt('routes_version_ru')).toBe(0);
   });
@@ -90,7 +89,7 @@ describe('RouteService loading', () => {
       preferences: { routes_version_ru: 9 },
       handler: backend({ version: respond(200, { version: 3 }), data: respond(200, catalog('server')) }),
     });
-    await RouteService.init();
+    await service.init();
     expect(routeKeys()).toEqual(['server']);
   });
 
@@ -111,7 +110,7 @@ describe('RouteService loading', () => {
         preferences: { routes_version_ru: 7, routes_cache_ru: catalog('stored') },
         handler: backend({ version, data }),
       });
-      await RouteService.init();
+      await service.init();
       expect(routeKeys()).toEqual(['stored']);
       expect(preferences.getInt('routes_version_ru')).toBe(7);
       expect(preferences.getString('routes_cache_ru')).toBe(catalog('stored'));
@@ -119,7 +118,7 @@ describe('RouteService loading', () => {
 
     it('uses the asset file without a stored copy, storing nothing', async () => {
       const { preferences } = setup({ handler: backend({ version, data }) });
-      await RouteService.init();
+      await service.init();
       expect(routeKeys()).toEqual(['asset_ru']);
       expect(preferences.keys()).toEqual([]);
     });
@@ -133,7 +132,7 @@ describe('RouteService loading', () => {
       preferences: { routes_version_ru: 9, routes_cache_ru: stored },
       handler: backend({ version: respond(200, { version: 8 }), data: respond(200, catalog('server')) }),
     });
-    await RouteService.init();
+    await service.init();
     expect(routeKeys()).toEqual(['asset_ru']);
   });
 
@@ -141,7 +140,7 @@ describe('RouteService loading', () => {
     vi.useFakeTimers();
     setup({ preferences: { routes_cache_ru: catalog('stored') }, handler: backend({ version: hang }) });
     let done = false;
-    const loading = RouteService.init().then(() => (done = true));
+    const loading = service.init().then(() => (done = true));
     await vi.advanceTimersByTimeAsync(4_999);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -153,7 +152,7 @@ describe('RouteService loading', () => {
     vi.useFakeTimers();
     setup({ handler: backend({ version: respond(200, { version: 1 }), data: hang }) });
     let done = false;
-    const loading = RouteService.init().then(() => (done = true));
+    const loading = service.init().then(() => (done = true));
     await vi.advanceTimersByTimeAsync(14_999);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -163,14 +162,14 @@ describe('RouteService loading', () => {
 
   it('gives an empty catalog, without failing, for a language without asset file', async () => {
     setup({ preferences: { app_language: 'zh' } });
-    await RouteService.init();
+    await service.init();
     expect(routeKeys()).toEqual([]);
-    expect(RouteService.getAllPoints()).toEqual([]);
+    expect(service.getAllPoints()).toEqual([]);
   });
 
   it('gives an empty catalog when the asset file is not an object', async () => {
     setup({ assets: { 'assets/data/ru_dedor_routes.json': '[1, 2]' } });
-    await RouteService.init();
+    await service.init();
     expect(routeKeys()).toEqual([]);
   });
 
@@ -178,15 +177,15 @@ describe('RouteService loading', () => {
     const { http } = setup({
       assets: { 'assets/data/ru_dedor_routes.json': catalog('asset_ru'), 'assets/data/en_dedor_routes.json': catalog('asset_en') },
     });
-    await RouteService.init();
-    await RouteService.init();
+    await service.init();
+    await service.init();
     expect(http.calls).toHaveLength(1);
 
-    await RouteService.reload('en');
+    await service.reload('en');
     expect(routeKeys()).toEqual(['asset_en']);
     expect(http.calls.at(-1)?.url).toBe(`${origin}/api/version?lang=en`);
 
-    await RouteService.init();
+    await service.init();
     expect(routeKeys()).toEqual(['asset_ru']);
     expect(http.calls).toHaveLength(3);
   });
@@ -201,14 +200,14 @@ describe('RouteService loading', () => {
         data: respond(200, catalog('server_en')),
       }),
     });
-    await RouteService.reload('en');
+    await service.reload('en');
     expect(routeKeys()).toEqual(['server_en']);
 
     serverUp = false;
-    await RouteService.reload('en');
+    await service.reload('en');
     expect(routeKeys()).toEqual(['server_en']); // the download was stored
 
-    await RouteService.reload('de');
+    await service.reload('de');
     expect(routeKeys()).toEqual([]);
   });
 
@@ -217,21 +216,21 @@ describe('RouteService loading', () => {
       preferences: { routes_cache_en: 'not json' },
       assets: { 'assets/data/en_dedor_routes.json': catalog('asset_en') },
     });
-    await RouteService.reload('en');
+    await service.reload('en');
     expect(routeKeys()).toEqual(['asset_en']);
   });
 
   it('counts every load on its observable version, not an init that had nothing to do', async () => {
     setup();
     const listener = vi.fn();
-    const unsubscribe = RouteService.version.subscribe(listener);
-    const before = RouteService.version.getSnapshot();
-    await RouteService.init();
-    await RouteService.init();
-    await RouteService.reload('ru');
+    const unsubscribe = service.version.subscribe(listener);
+    const before = service.version.getSnapshot();
+    await service.init();
+    await service.init();
+    await service.reload('ru');
     unsubscribe();
-    await RouteService.reload('ru');
-    expect(RouteService.version.getSnapshot()).toBe(before + 3);
+    await service.reload('ru');
+    expect(service.version.getSnapshot()).toBe(before + 3);
     expect(listener).toHaveBeenCalledTimes(2);
   });
 });
@@ -261,7 +260,7 @@ describe('RouteService reading', () => {
 
   async function load(text = CATALOG) {
     setup({ assets: { 'assets/data/ru_dedor_routes.json': text } });
-    await RouteService.init();
+    await service.init();
   }
 
   it.each([
@@ -283,55 +282,55 @@ describe('RouteService reading', () => {
     'findPointByQrUrl',
   ] as const)('%s fails before init', (operation) => {
     setup();
-    const read = () => (RouteService[operation] as (arg: string) => unknown)('center');
+    const read = () => (service[operation] as (arg: string) => unknown)('center');
     expect(read).toThrow(StateError);
     expect(read).toThrow(NOT_INITIALISED_MESSAGE);
   });
 
   it('lists routes and objects in the order written', async () => {
     await load();
-    expect(RouteService.getAllRouteNames()).toEqual(['center', '10', 'empty']);
-    expect(RouteService.getAllPoints().map((p) => p.objectId)).toEqual(['theatre', 'bridge', 'museum']);
+    expect(service.getAllRouteNames()).toEqual(['center', '10', 'empty']);
+    expect(service.getAllPoints().map((p) => p.objectId)).toEqual(['theatre', 'bridge', 'museum']);
   });
 
   it('reads a route and its texts', async () => {
     await load();
-    expect(RouteService.getRoute('center')).toMatchObject({ id: 'center', routeName: 'Исторический центр' });
-    expect(RouteService.getRouteTitle('center')).toBe('Исторический центр');
-    expect(RouteService.getRouteSubtitle('center')).toBe('Пешком');
-    expect(RouteService.getRouteFullDescription('center')).toBe('Долгая прогулка');
-    expect(RouteService.getRouteTravelTime('center')).toBe('1,5 часа');
-    expect(RouteService.getRouteColor('center')).toBe(0xff1e88e5);
-    expect(RouteService.getRoute('center')).not.toBe(RouteService.getRoute('center'));
+    expect(service.getRoute('center')).toMatchObject({ id: 'center', routeName: 'Исторический центр' });
+    expect(service.getRouteTitle('center')).toBe('Исторический центр');
+    expect(service.getRouteSubtitle('center')).toBe('Пешком');
+    expect(service.getRouteFullDescription('center')).toBe('Долгая прогулка');
+    expect(service.getRouteTravelTime('center')).toBe('1,5 часа');
+    expect(service.getRouteColor('center')).toBe(0xff1e88e5);
+    expect(service.getRoute('center')).not.toBe(service.getRoute('center'));
   });
 
   it('answers an unknown route key with its defaults', async () => {
     await load();
     for (const key of ['nowhere', 'constructor']) {
-      expect(RouteService.getRoute(key)).toBeUndefined();
-      expect(RouteService.getRouteTitle(key)).toBe(key);
-      expect(RouteService.getRouteSubtitle(key)).toBe('');
-      expect(RouteService.getRouteFullDescription(key)).toBe('');
-      expect(RouteService.getRouteTravelTime(key)).toBe('');
-      expect(RouteService.getRouteColor(key)).toBe(0xff9e9e9e);
-      expect(RouteService.getPointsForRoute(key)).toEqual([]);
-      expect(RouteService.getRouteImageData(key)).toEqual([]);
+      expect(service.getRoute(key)).toBeUndefined();
+      expect(service.getRouteTitle(key)).toBe(key);
+      expect(service.getRouteSubtitle(key)).toBe('');
+      expect(service.getRouteFullDescription(key)).toBe('');
+      expect(service.getRouteTravelTime(key)).toBe('');
+      expect(service.getRouteColor(key)).toBe(0xff9e9e9e);
+      expect(service.getPointsForRoute(key)).toEqual([]);
+      expect(service.getRouteImageData(key)).toEqual([]);
     }
   });
 
   it('gives a route its points in visiting order: repeated keys twice, missing keys not at all', async () => {
     await load();
-    const points = RouteService.getPointsForRoute('center');
+    const points = service.getPointsForRoute('center');
     expect(points.map((p) => p.objectId)).toEqual(['theatre', 'bridge', 'theatre']);
     expect(points[0]).not.toBe(points[2]);
-    expect(RouteService.getAllRoutePoints('center')).toEqual([new GeoPoint(52.03, 113.5), new GeoPoint(52.02, 113.49)]);
-    expect(RouteService.getPointsForRoute('empty')).toEqual([]);
+    expect(service.getAllRoutePoints('center')).toEqual([new GeoPoint(52.03, 113.5), new GeoPoint(52.02, 113.49)]);
+    expect(service.getPointsForRoute('empty')).toEqual([]);
   });
 
   it('collects the distinct points of all routes in order of first appearance', async () => {
     await load();
     // The museum stands where the theatre does, so it adds no point.
-    expect(RouteService.getAllRoutesPoints()).toEqual([new GeoPoint(52.03, 113.5), new GeoPoint(52.02, 113.49)]);
+    expect(service.getAllRoutesPoints()).toEqual([new GeoPoint(52.03, 113.5), new GeoPoint(52.02, 113.49)]);
   });
 
   it.each([
@@ -341,21 +340,21 @@ describe('RouteService reading', () => {
     { objectId: 'junk', routes: [] },
   ])('finds the routes through $objectId', async ({ objectId, routes }) => {
     await load();
-    expect(RouteService.getRoutesForObject(objectId)).toEqual(routes);
+    expect(service.getRoutesForObject(objectId)).toEqual(routes);
   });
 
   it('finds a point by its title in any letter case', async () => {
     await load();
-    expect(RouteService.findPointByTitle('ДРАМАТИЧЕСКИЙ театр')?.objectId).toBe('theatre');
-    expect(RouteService.findPointByTitle('Театр')).toBeUndefined();
-    expect(RouteService.getPointDescription('драматический театр')).toBe('Театр 1907 года');
-    expect(RouteService.getPointDescription('Мост')).toBe('Описание отсутствует');
-    expect(RouteService.getPointDescription('Кремль')).toBe('Описание отсутствует.');
+    expect(service.findPointByTitle('ДРАМАТИЧЕСКИЙ театр')?.objectId).toBe('theatre');
+    expect(service.findPointByTitle('Театр')).toBeUndefined();
+    expect(service.getPointDescription('драматический театр')).toBe('Театр 1907 года');
+    expect(service.getPointDescription('Мост')).toBe('Описание отсутствует');
+    expect(service.getPointDescription('Кремль')).toBe('Описание отсутствует.');
   });
 
   it('gives the gallery of a route', async () => {
     await load();
-    expect(RouteService.getRouteImageData('10')).toEqual([
+    expect(service.getRouteImageData('10')).toEqual([
       { objectId: 'bridge', image: 'assets/placeholder.jpg', label: 'Мост' },
       { objectId: 'museum', image: 'assets/placeholder.jpg', label: 'Музей' },
     ]);
@@ -368,33 +367,33 @@ describe('RouteService reading', () => {
     { name: 'blank text', text: ' ', objectId: undefined },
   ])('finds by QR code: $name', async ({ text, objectId }) => {
     await load();
-    expect(RouteService.findPointByQrUrl(text)?.objectId).toBe(objectId);
+    expect(service.findPointByQrUrl(text)?.objectId).toBe(objectId);
   });
 
   it('reads a catalog without "routes" and "objects" as empty', async () => {
     await load('{"other": 1}');
-    expect(RouteService.getAllRouteNames()).toEqual([]);
-    expect(RouteService.getAllPoints()).toEqual([]);
-    expect(RouteService.getAllRoutesPoints()).toEqual([]);
-    expect(RouteService.findPointByQrUrl('x')).toBeUndefined();
+    expect(service.getAllRouteNames()).toEqual([]);
+    expect(service.getAllPoints()).toEqual([]);
+    expect(service.getAllRoutesPoints()).toEqual([]);
+    expect(service.findPointByQrUrl('x')).toBeUndefined();
   });
 
   describe('with entries of the wrong type', () => {
     it.each([
-      { name: '"routes" is an array', text: '{"routes": []}', read: () => RouteService.getAllRouteNames() },
-      { name: '"objects" is text', text: '{"objects": "x"}', read: () => RouteService.getAllPoints() },
-      { name: 'a route is a number', text: '{"routes": {"r": 1}}', read: () => RouteService.getRouteTitle('r') },
-      { name: 'a route name is a number', text: '{"routes": {"r": {"routeName": 1}}}', read: () => RouteService.getRoute('r') },
+      { name: '"routes" is an array', text: '{"routes": []}', read: () => service.getAllRouteNames() },
+      { name: '"objects" is text', text: '{"objects": "x"}', read: () => service.getAllPoints() },
+      { name: 'a route is a number', text: '{"routes": {"r": 1}}', read: () => service.getRouteTitle('r') },
+      { name: 'a route name is a number', text: '{"routes": {"r": {"routeName": 1}}}', read: () => service.getRoute('r') },
       {
         name: '"objectIds" holds a number',
         text: '{"routes": {"r": {"objectIds": [1]}}, "objects": {}}',
-        read: () => RouteService.getPointsForRoute('r'),
+        read: () => service.getPointsForRoute('r'),
       },
-      { name: '"objectIds" holds a number', text: '{"routes": {"r": {"objectIds": [1]}}}', read: () => RouteService.getRoutesForObject('a') },
+      { name: '"objectIds" holds a number', text: '{"routes": {"r": {"objectIds": [1]}}}', read: () => service.getRoutesForObject('a') },
       {
         name: 'an object title is a number',
         text: '{"objects": {"a": {"title": 1}}}',
-        read: () => RouteService.findPointByQrUrl('x'),
+        read: () => service.findPointByQrUrl('x'),
       },
     ])('$name fails the reading with a TypeError', async ({ text, read }) => {
       await load(text);
@@ -403,14 +402,14 @@ describe('RouteService reading', () => {
 
     it('reads only what it touches', async () => {
       await load('{"routes": {"ok": {"routeName": "Хороший"}, "bad": {"color": 5}}, "objects": []}');
-      expect(RouteService.getRouteTitle('ok')).toBe('Хороший');
-      expect(() => RouteService.getRouteTitle('bad')).toThrow(TypeError);
+      expect(service.getRouteTitle('ok')).toBe('Хороший');
+      expect(() => service.getRouteTitle('bad')).toThrow(TypeError);
     });
 
     it('turns the failure into "not found" when looking up by title', async () => {
       await load('{"objects": {"a": {"title": "Мост"}, "b": {"tags": "мост"}}}');
-      expect(RouteService.findPointByTitle('Мост')).toBeUndefined();
-      expect(RouteService.getPointDescription('Мост')).toBe('Описание отсутствует.');
+      expect(service.findPointByTitle('Мост')).toBeUndefined();
+      expect(service.getPointDescription('Мост')).toBe('Описание отсутствует.');
     });
   });
 });

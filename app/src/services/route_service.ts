@@ -2,16 +2,17 @@
 // "routes_cache_" / "routes_version_" preferences; loads never fail, they fall
 // back from the backend to the stored copy to the asset file. Reading
 // operations do no I/O.
-import { serviceOrigin } from '../config/build_settings';
 import { decodeJson, orderedKeys } from '../core/utils/ordered_json';
 import { field, isJsonObject, readStringList, type JsonObject } from '../core/utils/parsing';
 import { distinctPoints, type GeoPoint } from '../models/geo_point';
 import { PointData } from '../models/point_data';
 import { RouteData } from '../models/route_data';
 import { ObservableCounter } from '../core/utils/observable_counter';
-import { bodyText } from '../platform/http';
-import { platform } from '../platform/platform';
+import type { Assets } from '../platform/assets';
+import { bodyText, type HttpClient } from '../platform/http';
+import type { Preferences } from '../platform/preferences';
 import { normalizeQrUrl } from './qr_url';
+import { entryPoint } from './services';
 
 const VERSION_TIMEOUT_MS = 5_000;
 const DATA_TIMEOUT_MS = 15_000;
@@ -48,17 +49,25 @@ function decodeDocument(text: string): JsonObject | undefined {
   }
 }
 
-export class RouteService {
-  private static _jsonData: JsonObject = {};
-  private static _language: string | undefined;
-  private static _initialized = false;
+export class RouteServiceImpl {
+  private _jsonData: JsonObject = {};
+  private _language: string | undefined;
+  private _initialized = false;
 
   /** Grows at every load, so screens can rebuild after `reload`. */
-  static readonly version = new ObservableCounter();
+  readonly version = new ObservableCounter();
+
+  /** `http` is the platform's ordinary client: the catalog's requests do not go through pinning. */
+  constructor(
+    private readonly _preferences: Preferences,
+    private readonly _assets: Assets,
+    private readonly _http: HttpClient,
+    private readonly _serviceOrigin: string,
+  ) {}
 
   /** Loads the catalog of the stored language, unless it is already loaded. */
-  static async init(): Promise<void> {
-    const language = platform().preferences.getString('app_language') ?? 'ru';
+  async init(): Promise<void> {
+    const language = this._preferences.getString('app_language') ?? 'ru';
     if (this._initialized && this._language === language) return;
     this._language = language;
     if (!(await this._loadFromServerIfNeeded(language))) {
@@ -71,7 +80,7 @@ export class RouteService {
   }
 
   /** Loads the catalog of `language` unconditionally (after a language change). */
-  static async reload(language: string): Promise<void> {
+  async reload(language: string): Promise<void> {
     if (!(await this._loadFromServerIfNeeded(language))) {
       const stored = this._storedDocument(language);
       if (stored) this._jsonData = stored;
@@ -82,47 +91,40 @@ export class RouteService {
     this.version.increment();
   }
 
-  /** Forgets the catalog; the state is process-wide, so each test starts from here. */
-  static resetForTests(): void {
-    this._jsonData = {};
-    this._language = undefined;
-    this._initialized = false;
-  }
-
-  static getAllRouteNames(): string[] {
+  getAllRouteNames(): string[] {
     this._checkInitialized();
     const routes = this._section('routes');
     return routes ? [...orderedKeys(routes)] : [];
   }
 
-  static getRoute(routeName: string): RouteData | undefined {
+  getRoute(routeName: string): RouteData | undefined {
     this._checkInitialized();
     const route = this._routeObject(routeName);
     return route && RouteData.fromMap(routeName, route);
   }
 
-  static getRouteTitle(routeName: string): string {
+  getRouteTitle(routeName: string): string {
     return this.getRoute(routeName)?.routeName ?? routeName;
   }
 
-  static getRouteSubtitle(routeName: string): string {
+  getRouteSubtitle(routeName: string): string {
     return this.getRoute(routeName)?.subdescription ?? '';
   }
 
-  static getRouteFullDescription(routeName: string): string {
+  getRouteFullDescription(routeName: string): string {
     return this.getRoute(routeName)?.description ?? '';
   }
 
-  static getRouteTravelTime(routeName: string): string {
+  getRouteTravelTime(routeName: string): string {
     return this.getRoute(routeName)?.travelTime ?? '';
   }
 
-  static getRouteColor(routeName: string): number {
+  getRouteColor(routeName: string): number {
     return this.getRoute(routeName)?.color ?? UNKNOWN_ROUTE_COLOR;
   }
 
   /** Every object in catalog order, as new records; entries that are not objects are skipped. */
-  static getAllPoints(): PointData[] {
+  getAllPoints(): PointData[] {
     this._checkInitialized();
     const objects = this._section('objects');
     if (!objects) return [];
@@ -135,7 +137,7 @@ export class RouteService {
   }
 
   /** The route's points in visiting order; a key listed twice gives two records, a key without an object none. */
-  static getPointsForRoute(routeName: string): PointData[] {
+  getPointsForRoute(routeName: string): PointData[] {
     this._checkInitialized();
     const route = this._routeObject(routeName);
     if (!route) return [];
@@ -150,17 +152,17 @@ export class RouteService {
     return points;
   }
 
-  static getAllRoutePoints(routeName: string): GeoPoint[] {
+  getAllRoutePoints(routeName: string): GeoPoint[] {
     return distinctPoints(this.getPointsForRoute(routeName).map((point) => point.coordinates));
   }
 
-  static getAllRoutesPoints(): GeoPoint[] {
+  getAllRoutesPoints(): GeoPoint[] {
     return distinctPoints(
       this.getAllRouteNames().flatMap((name) => this.getPointsForRoute(name).map((point) => point.coordinates)),
     );
   }
 
-  static getRoutesForObject(objectId: string): string[] {
+  getRoutesForObject(objectId: string): string[] {
     return this.getAllRouteNames().filter((name) => {
       const route = this._routeObject(name);
       return route !== undefined && (readStringList(route, 'objectIds') ?? []).includes(objectId);
@@ -168,7 +170,7 @@ export class RouteService {
   }
 
   /** The first object whose title equals `title` ignoring case; a malformed catalog reads as "not found". */
-  static findPointByTitle(title: string): PointData | undefined {
+  findPointByTitle(title: string): PointData | undefined {
     this._checkInitialized();
     const wanted = title.toLowerCase();
     try {
@@ -178,11 +180,11 @@ export class RouteService {
     }
   }
 
-  static getPointDescription(title: string): string {
+  getPointDescription(title: string): string {
     return this.findPointByTitle(title)?.description ?? 'Описание отсутствует.';
   }
 
-  static getRouteImageData(routeName: string): RouteImageData[] {
+  getRouteImageData(routeName: string): RouteImageData[] {
     return this.getPointsForRoute(routeName).map((point) => ({
       objectId: point.objectId,
       image: point.imagePath,
@@ -191,7 +193,7 @@ export class RouteService {
   }
 
   /** The first object whose QR address matches the scanned text. */
-  static findPointByQrUrl(text: string): PointData | undefined {
+  findPointByQrUrl(text: string): PointData | undefined {
     this._checkInitialized();
     const scanned = this._normalizeQrUrl(text);
     if (scanned === undefined) return undefined;
@@ -199,11 +201,12 @@ export class RouteService {
   }
 
   /** True when it set the catalog: from the backend, or from the stored copy when that is not older. */
-  private static async _loadFromServerIfNeeded(language: string): Promise<boolean> {
-    const { http, preferences } = platform();
+  private async _loadFromServerIfNeeded(language: string): Promise<boolean> {
+    const http = this._http;
+    const preferences = this._preferences;
     const lang = encodeURIComponent(language);
     try {
-      const versionAnswer = await http.request(`${serviceOrigin()}/api/version?lang=${lang}`, {
+      const versionAnswer = await http.request(`${this._serviceOrigin}/api/version?lang=${lang}`, {
         timeoutMs: VERSION_TIMEOUT_MS,
       });
       if (versionAnswer.status !== 200) return false;
@@ -221,7 +224,7 @@ export class RouteService {
         return true;
       }
 
-      const dataAnswer = await http.request(`${serviceOrigin()}/api/data/${lang}`, { timeoutMs: DATA_TIMEOUT_MS });
+      const dataAnswer = await http.request(`${this._serviceOrigin}/api/data/${lang}`, { timeoutMs: DATA_TIMEOUT_MS });
       if (dataAnswer.status !== 200) return false;
       const text = bodyText(dataAnswer);
       const document = decodeDocument(text);
@@ -236,38 +239,38 @@ export class RouteService {
   }
 
   /** The asset file's catalog, or an empty one; never fails. */
-  private static async _loadFromAssets(language: string): Promise<void> {
+  private async _loadFromAssets(language: string): Promise<void> {
     let document: JsonObject | undefined;
     try {
-      document = decodeDocument(await platform().assets.loadText(`assets/data/${language}_dedor_routes.json`));
+      document = decodeDocument(await this._assets.loadText(`assets/data/${language}_dedor_routes.json`));
     } catch {
       document = undefined;
     }
     this._jsonData = document ?? {};
   }
 
-  private static _normalizeQrUrl(text: string | undefined): string | undefined {
+  private _normalizeQrUrl(text: string | undefined): string | undefined {
     return normalizeQrUrl(text);
   }
 
-  private static _storedDocument(language: string): JsonObject | undefined {
-    const text = platform().preferences.getString(cacheKey(language));
+  private _storedDocument(language: string): JsonObject | undefined {
+    const text = this._preferences.getString(cacheKey(language));
     return text === undefined ? undefined : decodeDocument(text);
   }
 
-  private static _checkInitialized(): void {
+  private _checkInitialized(): void {
     if (!this._initialized) throw new StateError(NOT_INITIALISED_MESSAGE);
   }
 
   /** "routes" or "objects": absent when missing or null, a TypeError when not an object. */
-  private static _section(key: 'routes' | 'objects'): JsonObject | undefined {
+  private _section(key: 'routes' | 'objects'): JsonObject | undefined {
     const value = field(this._jsonData, key);
     if (value === undefined || value === null) return undefined;
     if (!isJsonObject(value)) throw new TypeError(`"${key}" must be an object`);
     return value;
   }
 
-  private static _routeObject(routeName: string): JsonObject | undefined {
+  private _routeObject(routeName: string): JsonObject | undefined {
     const routes = this._section('routes');
     const route = routes && field(routes, routeName);
     if (route === undefined || route === null) return undefined;
@@ -275,3 +278,6 @@ export class RouteService {
     return route;
   }
 }
+
+/** The installed catalog. */
+export const RouteService = entryPoint('routes');

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryAssets } from '../platform/assets.memory';
-import { installPlatform } from '../platform/platform';
-import { createMemoryPlatform } from '../platform/platform.memory';
-import { RouteService } from './route_service';
-import { SearchService } from './search_service';
+import { createFakeHttp } from '../platform/http.memory';
+import { createMemoryPreferences } from '../platform/preferences.memory';
+import { RouteServiceImpl } from './route_service';
+import { SearchServiceImpl } from './search_service';
+
+const catalogOf = (text: string) =>
+  new RouteServiceImpl(createMemoryPreferences(), createMemoryAssets({ 'assets/data/ru_dedor_routes.json': text }), createFakeHttp(), 'http://127.0.0.1:8080');
 
 const CATALOG = JSON.stringify({
   routes: {
@@ -19,15 +22,17 @@ const CATALOG = JSON.stringify({
   },
 });
 
+let search: SearchServiceImpl;
+
 const found = (query: string) => {
-  const { routes, objects } = SearchService.search(query);
+  const { routes, objects } = search.search(query);
   return { routes: routes.map((r) => r.id), objects: objects.map((o) => o.objectId) };
 };
 
 beforeEach(async () => {
-  RouteService.resetForTests();
-  installPlatform(createMemoryPlatform({ assets: createMemoryAssets({ 'assets/data/ru_dedor_routes.json': CATALOG }) }));
-  await RouteService.init();
+  const routes = catalogOf(CATALOG);
+  await routes.init();
+  search = new SearchServiceImpl(routes);
 });
 
 describe('SearchService.search', () => {
@@ -50,7 +55,6 @@ describe('SearchService.search', () => {
   });
 
   it('fails like every catalog reading before the catalog is loaded', () => {
-    RouteService.resetForTests();
-    expect(() => SearchService.search('мост')).toThrow('RouteService не инициализирован');
+    expect(() => new SearchServiceImpl(catalogOf(CATALOG)).search('мост')).toThrow('RouteService не инициализирован');
   });
 });

@@ -4,9 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ecKey, makeCertificate, rsaKey, type CertificateRequest } from '../../tests/test_certificates';
 import { startBackend, type Backend } from '../../tests/backend';
 import { makeTestCa, startTlsServer, type TestCa, type TlsTestServer } from '../../tests/tls_server';
+import { testSettings } from '../../tests/harness';
 import { resetDebugLogSink, setDebugLogSink } from '../core/utils/debug_log';
-import { installPlatform } from '../platform/platform';
-import { createMemoryPlatform } from '../platform/platform.memory';
+import { createWebCrypto } from '../platform/crypto';
+import type { Preferences } from '../platform/preferences';
 import { createMemoryPreferences } from '../platform/preferences.memory';
 import type { PeerCertificate, TlsClientOptions, TlsHttp, TlsResponse } from '../platform/tls_http';
 import { createNodeTlsHttp } from '../platform/tls_http.node';
@@ -42,11 +43,17 @@ const withByte = (der: Uint8Array, index: number, value: number) => {
   return copy;
 };
 
+const crypto = createWebCrypto();
+
+/** A store of its own; the service origin is read from the build settings as a test left them. */
+function pinStore(builtinPin: string, preferences: Preferences, tlsHttp: TlsHttp): TlsPinStore {
+  return new TlsPinStore({ preferences, tlsHttp, crypto, serviceOrigin: testSettings().serviceOrigin, builtinPin });
+}
+
 let lines: string[] = [];
 beforeEach(() => {
   lines = [];
   setDebugLogSink((line) => lines.push(line));
-  installPlatform(createMemoryPlatform());
 });
 afterEach(() => {
   resetDebugLogSink();
@@ -71,13 +78,13 @@ describe('spkiSha256PinFromDer', () => {
     { name: 'ISRG Root X2', der: isrgX2 },
   ])('$name agrees with Node', async ({ der }) => {
     expect(der).toBeDefined();
-    const pin = await spkiSha256PinFromDer(der!);
+    const pin = await spkiSha256PinFromDer(der!, crypto);
     expect(pin).toBe(nodePin(der!));
     expect(pin).toHaveLength(44);
   });
 
   it('gives the published pin of ISRG Root X1', async () => {
-    expect(await spkiSha256PinFromDer(isrgX1!)).toBe('C5+lpZ7tcVwmwQIMcRtPbsQtWLABXhQzejna0wHFr8M=');
+    expect(await spkiSha256PinFromDer(isrgX1!, crypto)).toBe('C5+lpZ7tcVwmwQIMcRtPbsQtWLABXhQzejna0wHFr8M=');
   });
 
   // v3 starts 30 82 hi lo (certificate), 30 82 hi lo (tbsCertificate)
@@ -90,7 +97,7 @@ describe('spkiSha256PinFromDer', () => {
     { name: 'bytes cut off in the middle', der: v3.subarray(0, 120) },
     { name: 'no bytes', der: new Uint8Array() },
   ])('is absent for $name', async ({ der }) => {
-    expect(await spkiSha256PinFromDer(der)).toBeUndefined();
+    expect(await spkiSha256PinFromDer(der, crypto)).toBeUndefined();
   });
 });
 
@@ -154,14 +161,14 @@ interface Setup {
   builtinPin?: string;
   preferences?: Record<string, unknown>;
   answer?: () => TlsResponse | Promise<TlsResponse>;
+  /** A real transport instead of the fake answering `answer`. */
+  tlsHttp?: TlsHttp;
 }
 
-async function setup({ builtinPin = BUILTIN, preferences = {}, answer = () => reply(404, '') }: Setup = {}) {
+async function setup({ builtinPin = BUILTIN, preferences = {}, answer = () => reply(404, ''), tlsHttp }: Setup = {}) {
   const prefs = createMemoryPreferences(preferences);
   const fake = fakeTlsHttp(answer);
-  installPlatform(createMemoryPlatform({ preferences: prefs, tlsHttp: fake.tlsHttp }));
-  TlsPinStore.resetForTests({ builtinPin });
-  const store = TlsPinStore.instance;
+  const store = pinStore(builtinPin, prefs, tlsHttp ?? fake.tlsHttp);
   await store.loadCache();
   return { store, prefs, record: fake.record };
 }
@@ -212,11 +219,10 @@ describe('TlsPinStore.loadCache', () => {
     vi.spyOn(prefs, 'getBool').mockImplementation(() => {
       throw new Error('storage gone');
     });
-    installPlatform(createMemoryPlatform({ preferences: prefs }));
-    TlsPinStore.resetForTests({ builtinPin: BUILTIN });
-    await TlsPinStore.instance.loadCache();
-    expect([...TlsPinStore.instance.knownPins]).toEqual([BUILTIN]);
-    expect(TlsPinStore.instance.enforce).toBe(false);
+    const store = pinStore(BUILTIN, prefs, fakeTlsHttp(() => reply(404, '')).tlsHttp);
+    await store.loadCache();
+    expect([...store.knownPins]).toEqual([BUILTIN]);
+    expect(store.enforce).toBe(false);
   });
 });
 
@@ -369,9 +375,7 @@ describe('TlsPinStore against a real TLS server', () => {
     vi.stubEnv('VITE_SERVICE_ORIGIN', server.origin);
     server.pinsReply = { status: 200, body: JSON.stringify(pinsDocument) };
     const tlsHttp = createNodeTlsHttp(deviceTrustsCa ? { extraRootsPem: ca.certificate.pem } : {});
-    installPlatform(createMemoryPlatform({ preferences: createMemoryPreferences(), tlsHttp }));
-    TlsPinStore.resetForTests({ builtinPin });
-    return TlsPinStore.instance;
+    return pinStore(builtinPin, createMemoryPreferences(), tlsHttp);
   }
 
   it('matches the key the server presents', async () => {
@@ -423,8 +427,7 @@ describe('TlsPinStore against the real backend', () => {
 
   it('takes its document and stores it for the next start', async () => {
     vi.stubEnv('VITE_SERVICE_ORIGIN', backend.origin);
-    const { store, prefs } = await setup();
-    installPlatform(createMemoryPlatform({ preferences: prefs, tlsHttp: createNodeTlsHttp() }));
+    const { store, prefs } = await setup({ tlsHttp: createNodeTlsHttp() });
     await store.refreshFromServer();
     expect(lines).toEqual(['[TlsPin] probe: secure connection had no certificate']);
     expect([...store.knownPins]).toEqual([BUILTIN, SERVED, CACHED]);

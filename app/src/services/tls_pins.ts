@@ -1,13 +1,14 @@
 // The app's trust in the backend's key: the known pins, the enforce flag and the
 // mismatch counter the root warns about. Owns the "tls_pins"/"tls_pins_enforce"
 // preferences; never blocks a request itself (the pinned client does that).
-import { buildSettings, serviceOrigin } from '../config/build_settings';
 import { base64Encode } from '../core/utils/base64';
 import { debugLog } from '../core/utils/debug_log';
 import { ObservableCounter } from '../core/utils/observable_counter';
+import type { Crypto } from '../platform/crypto';
 import { bodyText } from '../platform/http';
-import { platform } from '../platform/platform';
-import type { PeerCertificate, TlsHttpClient } from '../platform/tls_http';
+import type { Preferences } from '../platform/preferences';
+import type { PeerCertificate, TlsHttp, TlsHttpClient } from '../platform/tls_http';
+import { services } from './services';
 
 const PINS_KEY = 'tls_pins';
 const ENFORCE_KEY = 'tls_pins_enforce';
@@ -23,26 +24,35 @@ export function isKeyPinShape(text: string): boolean {
   return /^[A-Za-z0-9+/]{43}=$/.test(text);
 }
 
+export interface TlsPinStoreDependencies {
+  preferences: Preferences;
+  tlsHttp: TlsHttp;
+  crypto: Crypto;
+  serviceOrigin: string;
+  /** The build's own pin; empty when the build has none. */
+  builtinPin: string;
+}
+
 export class TlsPinStore {
-  private static _instance: TlsPinStore | undefined;
-  private static _builtinPinOverride: string | undefined;
-
+  /** The installed store. */
   static get instance(): TlsPinStore {
-    return (TlsPinStore._instance ??= new TlsPinStore(TlsPinStore._builtinPinOverride ?? buildSettings.tlsBuiltinPin));
-  }
-
-  /** Forgets the store; the next one starts with `builtinPin` (default: the build setting). */
-  static resetForTests(options: { builtinPin?: string } = {}): void {
-    TlsPinStore._instance = undefined;
-    TlsPinStore._builtinPinOverride = options.builtinPin;
+    return services().tlsPins;
   }
 
   readonly mismatchCount = new ObservableCounter();
+  private readonly _preferences: Preferences;
+  private readonly _tlsHttp: TlsHttp;
+  private readonly _crypto: Crypto;
+  private readonly _serviceOrigin: string;
   private readonly _builtinPin: string | undefined;
   private _knownPins: ReadonlySet<string>;
   private _enforce = false;
 
-  private constructor(builtinPin: string) {
+  constructor({ preferences, tlsHttp, crypto, serviceOrigin, builtinPin }: TlsPinStoreDependencies) {
+    this._preferences = preferences;
+    this._tlsHttp = tlsHttp;
+    this._crypto = crypto;
+    this._serviceOrigin = serviceOrigin;
     const pin = builtinPin.trim();
     // A build without a pin has nothing of its own to trust; only pins from the server count then.
     if (pin && !isKeyPinShape(pin)) debugLog(`[TlsPin] built-in pin ignored, not a key pin: ${pin}`);
@@ -61,9 +71,8 @@ export class TlsPinStore {
 
   loadCache(): Promise<void> {
     try {
-      const preferences = platform().preferences;
-      const cached = preferences.getStringList(PINS_KEY);
-      const enforce = preferences.getBool(ENFORCE_KEY) ?? false;
+      const cached = this._preferences.getStringList(PINS_KEY);
+      const enforce = this._preferences.getBool(ENFORCE_KEY) ?? false;
       if (cached && cached.length > 0) this._knownPins = this._withBuiltin(cached);
       this._enforce = enforce;
     } catch (error) {
@@ -75,8 +84,8 @@ export class TlsPinStore {
   async refreshFromServer(): Promise<void> {
     let client: TlsHttpClient | undefined;
     try {
-      client = platform().tlsHttp.createClient({ connectTimeoutMs: REFRESH_CONNECT_TIMEOUT_MS });
-      const response = await client.request(serviceOrigin() + '/security/tls-pins', { timeoutMs: REFRESH_TIMEOUT_MS });
+      client = this._tlsHttp.createClient({ connectTimeoutMs: REFRESH_CONNECT_TIMEOUT_MS });
+      const response = await client.request(this._serviceOrigin + '/security/tls-pins', { timeoutMs: REFRESH_TIMEOUT_MS });
       await this._logProbe(response.peerCertificate);
       if (response.status !== 200) return;
       const document = parsePinsDocument(bodyText(response));
@@ -84,9 +93,8 @@ export class TlsPinStore {
       if (document.pins.length === 0) return;
       this._knownPins = this._withBuiltin(document.pins);
       this._enforce = document.enforce;
-      const preferences = platform().preferences;
-      await preferences.setStringList(PINS_KEY, document.pins);
-      await preferences.setBool(ENFORCE_KEY, document.enforce);
+      await this._preferences.setStringList(PINS_KEY, document.pins);
+      await this._preferences.setBool(ENFORCE_KEY, document.enforce);
     } catch (error) {
       debugLog(`[TlsPin] refresh failed: ${String(error)}`);
     } finally {
@@ -108,9 +116,9 @@ export class TlsPinStore {
       debugLog('[TlsPin] probe: secure connection had no certificate');
       return;
     }
-    const pin = await spkiSha256PinFromDer(certificate.der);
+    const pin = await spkiSha256PinFromDer(certificate.der, this._crypto);
     const match = pin !== undefined && this.isAllowed(pin);
-    const host = new URL(serviceOrigin()).hostname;
+    const host = new URL(this._serviceOrigin).hostname;
     debugLog(
       `[TlsPin] probe host=${host} spki=${pin ?? 'null'} match=${match} enforce=${this._enforce} knownPins=${this._formatPins()}`,
     );
@@ -146,10 +154,10 @@ export function parsePinsDocument(text: string): PinsDocument {
 }
 
 /** The key pin of a DER certificate: Base64 of the SHA-256 of its SubjectPublicKeyInfo; absent when unreadable. */
-export async function spkiSha256PinFromDer(der: Uint8Array): Promise<string | undefined> {
+export async function spkiSha256PinFromDer(der: Uint8Array, crypto: Crypto): Promise<string | undefined> {
   const spki = subjectPublicKeyInfoOf(der);
   if (spki === undefined) return undefined;
-  return base64Encode(await platform().crypto.sha256(spki));
+  return base64Encode(await crypto.sha256(spki));
 }
 
 /** The SubjectPublicKeyInfo element of a certificate, tag and length included. */

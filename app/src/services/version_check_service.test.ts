@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform } from '../platform/platform.memory';
-import { installPlatform } from '../platform/platform';
-import { createMemorySystem } from '../platform/system.memory';
 import { createFakeTlsHttp, type FakeTlsHandler } from '../../tests/fake_tls_http';
-import { PinnedHttpClient } from './pinned_http_client';
-import { AppUpdateStatus, VersionCheckService } from './version_check_service';
+import { installTestPlatform } from '../../tests/harness';
+import { AppUpdateStatus, compareVersions, parseVersionParts, VersionCheckService } from './version_check_service';
 
 function install(installed: string, handler: FakeTlsHandler) {
   const tlsHttp = createFakeTlsHttp(handler);
-  installPlatform(createMemoryPlatform({ tlsHttp, system: createMemorySystem(installed) }));
-  PinnedHttpClient.resetForTests();
+  installTestPlatform({ tlsHttp, versionName: installed });
   return tlsHttp.requests;
 }
 
@@ -23,7 +19,7 @@ describe('version texts', () => {
     ['', [0, 0, 0]],
     ['2.0.0.9', [2, 0, 0]],
   ])('%s reads as %j', (text, parts) => {
-    expect(VersionCheckService.parseVersionParts(text)).toEqual(parts);
+    expect(parseVersionParts(text)).toEqual(parts);
   });
 
   it.each([
@@ -33,7 +29,7 @@ describe('version texts', () => {
     ['1.0.0', '0.9', 1],
     ['1.10', '1.9.9', 1],
   ])('%s against %s is %i', (a, b, result) => {
-    expect(VersionCheckService.compareVersions(a, b)).toBe(result);
+    expect(compareVersions(a, b)).toBe(result);
   });
 });
 

@@ -1,8 +1,7 @@
 // Asks the backend whether this installed version may still be used.
-import { serviceOrigin } from '../config/build_settings';
 import { bodyText } from '../platform/http';
-import { platform } from '../platform/platform';
-import { PinnedHttpClient } from './pinned_http_client';
+import type { PinnedClient } from './pinned_http_client';
+import { entryPoint } from './services';
 
 export enum AppUpdateStatus {
   ok = 'ok',
@@ -21,12 +20,19 @@ export interface AppUpdateInfo {
 const TIMEOUT_MS = 5000;
 const failed: AppUpdateInfo = { status: AppUpdateStatus.ok, latest: '' };
 
-export class VersionCheckService {
+export class VersionCheckServiceImpl {
+  constructor(
+    private readonly _http: PinnedClient,
+    private readonly _serviceOrigin: string,
+    /** The installed version's name. */
+    private readonly _versionName: string,
+  ) {}
+
   /** Never fails: a backend that cannot be asked never keeps the user out. */
-  static async check(): Promise<AppUpdateInfo> {
+  async check(): Promise<AppUpdateInfo> {
     try {
-      const installed = platform().system.versionName;
-      const response = await PinnedHttpClient.instance.request(`${serviceOrigin()}/api/version`, { timeoutMs: TIMEOUT_MS });
+      const installed = this._versionName;
+      const response = await this._http.request(`${this._serviceOrigin}/api/version`, { timeoutMs: TIMEOUT_MS });
       if (response.status !== 200) return failed;
       const answer: unknown = JSON.parse(bodyText(response));
       if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return failed;
@@ -36,34 +42,45 @@ export class VersionCheckService {
       const androidUrl = optionalText(fields.android_url);
       const iosUrl = optionalText(fields.ios_url);
       let status = AppUpdateStatus.ok;
-      if (VersionCheckService.compareVersions(installed, minSupported) < 0) status = AppUpdateStatus.forced;
-      else if (VersionCheckService.compareVersions(installed, latest) < 0) status = AppUpdateStatus.optional;
+      if (compareVersions(installed, minSupported) < 0) status = AppUpdateStatus.forced;
+      else if (compareVersions(installed, latest) < 0) status = AppUpdateStatus.optional;
       return { status, latest, ...(androidUrl === undefined ? {} : { androidUrl }), ...(iosUrl === undefined ? {} : { iosUrl }) };
     } catch {
       return failed;
     }
   }
 
-  static compareVersions(a: string, b: string): -1 | 0 | 1 {
-    const left = VersionCheckService.parseVersionParts(a);
-    const right = VersionCheckService.parseVersionParts(b);
-    for (let index = 0; index < 3; index++) {
-      const x = left[index] ?? 0;
-      const y = right[index] ?? 0;
-      if (x !== y) return x < y ? -1 : 1;
-    }
-    return 0;
+  compareVersions(a: string, b: string): -1 | 0 | 1 {
+    return compareVersions(a, b);
   }
 
-  /** Major, minor and patch; a build number after "+" is ignored and a piece that is not an integer reads as 0. */
-  static parseVersionParts(text: string): [number, number, number] {
-    const pieces = text.split('+')[0]!.split('.');
-    const at = (index: number) => {
-      const piece = (pieces[index] ?? '').trim();
-      return /^[+-]?\d+$/.test(piece) ? Number.parseInt(piece, 10) : 0;
-    };
-    return [at(0), at(1), at(2)];
+  parseVersionParts(text: string): [number, number, number] {
+    return parseVersionParts(text);
   }
+}
+
+/** The installed service. */
+export const VersionCheckService = entryPoint('versionCheck');
+
+export function compareVersions(a: string, b: string): -1 | 0 | 1 {
+  const left = parseVersionParts(a);
+  const right = parseVersionParts(b);
+  for (let index = 0; index < 3; index++) {
+    const x = left[index] ?? 0;
+    const y = right[index] ?? 0;
+    if (x !== y) return x < y ? -1 : 1;
+  }
+  return 0;
+}
+
+/** Major, minor and patch; a build number after "+" is ignored and a piece that is not an integer reads as 0. */
+export function parseVersionParts(text: string): [number, number, number] {
+  const pieces = text.split('+')[0]!.split('.');
+  const at = (index: number) => {
+    const piece = (pieces[index] ?? '').trim();
+    return /^[+-]?\d+$/.test(piece) ? Number.parseInt(piece, 10) : 0;
+  };
+  return [at(0), at(1), at(2)];
 }
 
 /** Absent and null read as none; any other type than text fails the check. */

@@ -1,12 +1,11 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestPlatform, renderScreen } from '../../tests/harness';
+import { installTestPlatform, renderScreen, testSettings } from '../../tests/harness';
 import { useNavigator, type NavigatorApi } from '../shell/navigator';
 import { createMemoryAuthWindows, type MemoryAuthWindows } from '../platform/auth_window.memory';
 import { createWebCrypto } from '../platform/crypto';
-import { installPlatform } from '../platform/platform';
-import { createMemoryPlatform } from '../platform/platform.memory';
-import { buildVkAuthorizationUrl, VkAuthService, vkResultFromRedirect } from './vk_auth_service';
+import { vkSignInPageOn } from '../screens/vk_webview_auth_screen';
+import { buildVkAuthorizationUrl, VkAuthService, VkAuthServiceImpl, vkResultFromRedirect } from './vk_auth_service';
 
 const BASE64URL = /^[A-Za-z0-9_-]*$/;
 
@@ -25,8 +24,8 @@ describe('random texts and the PKCE challenge', () => {
 
   it('indexes the alphabet with the low six bits of each byte', () => {
     const bytes = [0, 25, 26, 51, 52, 61, 62, 63, 64, 255, 0x80 | 30];
-    installPlatform(createMemoryPlatform({ crypto: { ...createWebCrypto(), randomBytes: () => new Uint8Array(bytes) } }));
-    expect(VkAuthService._randomString(bytes.length)).toBe('AZaz09-_A_e');
+    const service = new VkAuthServiceImpl({ ...createWebCrypto(), randomBytes: () => new Uint8Array(bytes) }, testSettings());
+    expect(service._randomString(bytes.length)).toBe('AZaz09-_A_e');
   });
 
   it('gives different texts on each call', () => {
@@ -102,13 +101,14 @@ describe('VkAuthService.login', () => {
   let windows: MemoryAuthWindows;
   let navigator: NavigatorApi;
   const redirectUri = 'vk51234567://vk.com/blank.html';
+  const login = () => VkAuthService.login(vkSignInPageOn(navigator));
 
   beforeEach(() => {
     windows = createMemoryAuthWindows();
-    installPlatform(createMemoryPlatform({ authWindows: windows }));
     vi.stubEnv('VITE_VK_CLIENT_ID', '51234567');
     vi.stubEnv('VITE_VK_AUTHORIZE_URL', 'https://id.vk.test/authorize');
     vi.stubEnv('VITE_VK_REDIRECT_URI', redirectUri);
+    installTestPlatform({ platform: { authWindows: windows } });
     function Grab() {
       navigator = useNavigator();
       return null;
@@ -124,7 +124,7 @@ describe('VkAuthService.login', () => {
   }
 
   it('opens the page with a challenge of the verifier it returns', async () => {
-    const result = VkAuthService.login(navigator);
+    const result = login();
     const { window, query } = await openedPage();
     expect(window.url.startsWith('https://id.vk.test/authorize?response_type=code&client_id=51234567&')).toBe(true);
     const state = query.get('state') ?? '';
@@ -141,22 +141,22 @@ describe('VkAuthService.login', () => {
     { name: 'a state changed by one character', redirect: (state: string) => `?code=abc&state=${state.slice(0, -1)}${state.endsWith('A') ? 'B' : 'A'}&device_id=d` },
     { name: 'VK ID reporting an error', redirect: (state: string) => `?error=access_denied&error_description=no&state=${state}` },
   ])('yields nothing for $name', async ({ redirect }) => {
-    const result = VkAuthService.login(navigator);
+    const result = login();
     const { window, query } = await openedPage();
     act(() => window.events.onUrlChange(redirectUri + redirect(query.get('state') ?? '')));
     expect(await result).toBeUndefined();
   });
 
   it('yields nothing when the user closes the page', async () => {
-    const result = VkAuthService.login(navigator);
+    const result = login();
     const { window } = await openedPage();
     act(() => window.closeByUser());
     expect(await result).toBeUndefined();
   });
 
   it('opens nothing without a client id', async () => {
-    vi.stubEnv('VITE_VK_CLIENT_ID', '');
-    expect(await VkAuthService.login(navigator)).toBeUndefined();
+    const service = new VkAuthServiceImpl(createWebCrypto(), testSettings({ vkClientId: '' }));
+    expect(await service.login(vkSignInPageOn(navigator))).toBeUndefined();
     expect(windows.opened).toHaveLength(0);
   });
 });

@@ -1,18 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryMethodChannels, type MemoryChannel } from '../platform/method_channel.memory';
 import { PlatformError } from '../platform/method_channel';
-import { installPlatform } from '../platform/platform';
-import { createMemoryPlatform } from '../platform/platform.memory';
-import { YANDEX_AUTH_CHANNEL, YandexAuthService } from './yandex_auth_service';
+import { YANDEX_AUTH_CHANNEL, YandexAuthServiceImpl } from './yandex_auth_service';
 
 let channel: MemoryChannel;
+let service: YandexAuthServiceImpl;
 
 beforeEach(() => {
-  YandexAuthService.reset();
-  const channels = createMemoryMethodChannels();
-  installPlatform(createMemoryPlatform({ channels }));
-  channel = channels.channel(YANDEX_AUTH_CHANNEL);
-  YandexAuthService.init();
+  channel = createMemoryMethodChannels().channel(YANDEX_AUTH_CHANNEL);
+  service = new YandexAuthServiceImpl(channel);
+  service.init();
 });
 
 const starts = () => channel.invoked.filter((call) => call.method === 'startYandexLogin').length;
@@ -24,15 +21,15 @@ describe('Yandex ID sign-in', () => {
     { name: 'nothing from a success without a text', method: 'onLoginSuccess', argument: 42, token: undefined },
     { name: 'nothing from a success with an empty text', method: 'onLoginSuccess', argument: '', token: undefined },
   ])('yields $name', async ({ method, argument, token }) => {
-    const login = YandexAuthService.login();
+    const login = service.login();
     await channel.callApp(method, argument);
     expect(await login).toBe(token);
     expect(channel.invoked).toEqual([{ method: 'startYandexLogin', argument: undefined }]);
   });
 
   it('sends one "startYandexLogin" for two logins before the host answers, and both get the token', async () => {
-    const first = YandexAuthService.login();
-    const second = YandexAuthService.login();
+    const first = service.login();
+    const second = service.login();
     await Promise.resolve();
     expect(starts()).toBe(1);
     await channel.callApp('onLoginSuccess', 'tok');
@@ -40,10 +37,10 @@ describe('Yandex ID sign-in', () => {
   });
 
   it('starts a new login once the previous one has finished', async () => {
-    const first = YandexAuthService.login();
+    const first = service.login();
     await channel.callApp('onLoginError');
     expect(await first).toBeUndefined();
-    const second = YandexAuthService.login();
+    const second = service.login();
     await channel.callApp('onLoginSuccess', 'tok2');
     expect(await second).toBe('tok2');
     expect(starts()).toBe(2);
@@ -51,7 +48,7 @@ describe('Yandex ID sign-in', () => {
 
   it('ignores host calls with nothing pending, after the answer, and unknown methods', async () => {
     await channel.callApp('onLoginSuccess', 'stray');
-    const login = YandexAuthService.login();
+    const login = service.login();
     await channel.callApp('onSomethingElse', 'x');
     await channel.callApp('onLoginSuccess', 'real');
     await channel.callApp('onLoginError');
@@ -61,11 +58,11 @@ describe('Yandex ID sign-in', () => {
   });
 
   it('ends a waiting login with nothing on reset, and a later answer changes nothing', async () => {
-    const login = YandexAuthService.login();
-    YandexAuthService.reset();
+    const login = service.login();
+    service.reset();
     expect(await login).toBeUndefined();
     await channel.callApp('onLoginSuccess', 'late');
-    const next = YandexAuthService.login();
+    const next = service.login();
     expect(starts()).toBe(2);
     await channel.callApp('onLoginSuccess', 'fresh');
     expect(await next).toBe('fresh');
@@ -78,12 +75,12 @@ describe('Yandex ID sign-in', () => {
     channel.onInvoke = () => {
       throw error;
     };
-    const first = YandexAuthService.login();
-    const joined = YandexAuthService.login();
+    const first = service.login();
+    const joined = service.login();
     await expect(first).rejects.toBe(error);
     await expect(joined).rejects.toBe(error);
     channel.onInvoke = () => null;
-    const retry = YandexAuthService.login();
+    const retry = service.login();
     await channel.callApp('onLoginSuccess', 'ok');
     expect(await retry).toBe('ok');
   });

@@ -2,7 +2,7 @@
 // Holds at most one pending sign-in; stores nothing.
 import { debugLog } from '../core/utils/debug_log';
 import type { MethodChannel } from '../platform/method_channel';
-import { platform } from '../platform/platform';
+import { entryPoint } from './services';
 
 export const YANDEX_AUTH_CHANNEL = 'yandex_auth_channel';
 
@@ -32,13 +32,16 @@ class PendingSignIn {
   }
 }
 
-export class YandexAuthService {
-  private static _pending: PendingSignIn | undefined;
+export class YandexAuthServiceImpl {
+  private _pending: PendingSignIn | undefined;
+
+  /** `channel` is the host's "yandex_auth_channel". */
+  constructor(private readonly _channel: MethodChannel) {}
 
   /** Installs the handler of the host's calls; the root calls it once when it starts. */
-  static init(): void {
-    YandexAuthService._channel().setMethodCallHandler((method, argument) => {
-      const pending = YandexAuthService._pending;
+  init(): void {
+    this._channel.setMethodCallHandler((method, argument) => {
+      const pending = this._pending;
       if (!pending || pending.finished) return;
       if (method === 'onLoginSuccess') {
         // The host speaks across a boundary: anything but a token counts as a failed login.
@@ -51,14 +54,14 @@ export class YandexAuthService {
   }
 
   /** The Yandex OAuth token, or nothing when the user cancelled or the login failed; a second call joins the first. */
-  static async login(): Promise<string | undefined> {
-    const current = YandexAuthService._pending;
+  async login(): Promise<string | undefined> {
+    const current = this._pending;
     if (current && !current.finished) return current.result;
 
     const pending = new PendingSignIn();
-    YandexAuthService._pending = pending;
+    this._pending = pending;
     try {
-      await YandexAuthService._channel().invokeMethod('startYandexLogin');
+      await this._channel.invokeMethod('startYandexLogin');
     } catch (error) {
       // Whoever joined this sign-in gets the same failure, and the next login starts afresh.
       debugLog(`[YandexAuthService] channel failed: ${String(error)}`);
@@ -68,12 +71,10 @@ export class YandexAuthService {
   }
 
   /** Ends a waiting sign-in with nothing (sign-out). */
-  static reset(): void {
-    YandexAuthService._pending?.finish(undefined);
-    YandexAuthService._pending = undefined;
-  }
-
-  private static _channel(): MethodChannel {
-    return platform().channels.channel(YANDEX_AUTH_CHANNEL);
+  reset(): void {
+    this._pending?.finish(undefined);
+    this._pending = undefined;
   }
 }
+
+export const YandexAuthService = entryPoint('yandex');

@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytesOf, createFakeMediaServer, type FakeMediaServer } from '../../tests/fake_media_server';
-import { installTestPlatform } from '../../tests/harness';
-import { serviceOrigin } from '../config/build_settings';
+import { installTestPlatform, testSettings } from '../../tests/harness';
 import { resetDebugLogSink, setDebugLogSink } from '../core/utils/debug_log';
 import { LocaleContext } from '../l10n/localizations_context';
 import { createMemoryAudioPlayers, type AudioSource, type MemoryAudioPlayer, type MemoryAudioPlayers, type SourceAnswer } from '../platform/audio_player.memory';
@@ -12,7 +11,7 @@ import { MediaCacheService } from '../services/media_cache_service';
 import { AudioGuidePlayer } from './audio_guide_player';
 import { formatAudioTime } from './audio_guide_player_state';
 
-const audioUrl = (name: string) => `${serviceOrigin()}/uploads/audio/${name}`;
+const audioUrl = (name: string) => `${testSettings().serviceOrigin}/uploads/audio/${name}`;
 const fileSource = (name: string) => `file media/audio/${name}`;
 const urlSource = (name: string) => `url ${audioUrl(name)} 15000`;
 
@@ -33,7 +32,6 @@ async function setup(
   audio = createMemoryAudioPlayers();
   platform.audio = audio;
   if (options.answer) audio.answerWith(options.answer);
-  MediaCacheService.resetForTests();
   for (const name of options.cached ?? []) await platform.files.writeBytes(`media/audio/${name}`, bytesOf(name));
   await MediaCacheService.init();
 }

@@ -2,7 +2,7 @@
 // which order to try the sources, and which updates still belong to the load
 // on screen. Owns one platform audio player and the subscriptions to it and
 // to the media cache's counter; `dispose` gives them all back.
-import { serviceOrigin } from '../config/build_settings';
+import { serviceOrigin } from '../services/services';
 import { debugLog } from '../core/utils/debug_log';
 import { mediaAddress, objectAudioPath } from '../models/media_names';
 import type { AudioPlayer, AudioPlayers } from '../platform/audio_player';

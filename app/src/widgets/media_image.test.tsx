@@ -1,10 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Files } from '../platform/files';
-import { installPlatform } from '../platform/platform';
+import { installTestPlatform, testSettings } from '../../tests/harness';
 import { createMemoryPlatform } from '../platform/platform.memory';
 import type { MediaPicture } from '../services/media_cache_service';
-import { serviceOrigin } from '../config/build_settings';
 import { MediaImage } from './media_image';
 
 /** Files whose object URLs are counted, and whose opening waits for `open()` when `gated`. */
@@ -37,7 +36,7 @@ describe('MediaImage', () => {
   let tracked: ReturnType<typeof trackedFiles>;
   const install = (gated = false) => {
     tracked = trackedFiles(gated);
-    installPlatform(createMemoryPlatform({ files: tracked.files }));
+    installTestPlatform({ platform: { files: tracked.files } });
   };
   beforeEach(() => install());
 
@@ -78,6 +77,6 @@ describe('MediaImage', () => {
 
   it('loads a mirrored file the browser has lost from the backend instead', async () => {
     render(<MediaImage picture={{ kind: 'file', path: 'media/objects/missing.jpg' }} alt="x" />);
-    await waitFor(() => expect(image().getAttribute('src')).toBe(`${serviceOrigin()}/uploads/objects/missing.jpg`));
+    await waitFor(() => expect(image().getAttribute('src')).toBe(`${testSettings().serviceOrigin}/uploads/objects/missing.jpg`));
   });
 });

@@ -2,7 +2,7 @@
 // becomes an object URL that lives exactly as long as it is shown: released
 // when the picture changes or the component goes away.
 import { useEffect, useState, useSyncExternalStore, type ImgHTMLAttributes } from 'react';
-import { serviceOrigin } from '../config/build_settings';
+import { serviceOrigin } from '../services/services';
 import { platform } from '../platform/platform';
 import { mediaAddressOfPath } from '../services/media_paths';
 import { MediaCacheService, type MediaPicture } from '../services/media_cache_service';

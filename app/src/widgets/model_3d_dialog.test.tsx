@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestPlatform, renderScreen } from '../../tests/harness';
+import { installTestPlatform, renderScreen, testSettings } from '../../tests/harness';
 import { useNavigator } from '../shell/navigator';
-import { serviceOrigin } from '../config/build_settings';
 import { resetDebugLogSink, setDebugLogSink } from '../core/utils/debug_log';
 import { modelAddress, showModel3DDialog } from './model_3d_dialog';
 import { loadModelViewer } from './model_viewer_loader';
@@ -48,7 +47,7 @@ afterEach(() => {
 describe('loading', () => {
   it('shows the model from the service origin, with its own progress bar replaced', () => {
     const viewer = openDialog();
-    expect(viewer.getAttribute('src')).toBe(`${serviceOrigin()}/uploads/models/datsan.glb`);
+    expect(viewer.getAttribute('src')).toBe(`${testSettings().serviceOrigin}/uploads/models/datsan.glb`);
     expect(viewer.hasAttribute('camera-controls')).toBe(true);
     expect(viewer.querySelector('[slot="progress-bar"]')?.childElementCount).toBe(0);
     expect(vi.mocked(loadModelViewer)).toHaveBeenCalled();

@@ -5,7 +5,7 @@ import { Box, IconButton, Typography, alpha, useTheme } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import { isDarkGlass } from '../shell/globals';
 import { usePage, type NavigatorApi } from '../shell/navigator';
-import { serviceOrigin } from '../config/build_settings';
+import { serviceOrigin } from '../services/services';
 import { debugLog } from '../core/utils/debug_log';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { argbToCss } from '../models/color';

@@ -1,7 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { installTestPlatform, renderScreen } from '../../tests/harness';
-import { MediaCacheService } from '../services/media_cache_service';
 import { RouteService } from '../services/route_service';
 import { ObjectCard } from './object_card';
 
@@ -15,8 +14,6 @@ const catalog = {
 
 beforeEach(async () => {
   installTestPlatform({ assets: { 'assets/data/ru_dedor_routes.json': JSON.stringify(catalog) } });
-  RouteService.resetForTests();
-  MediaCacheService.resetForTests();
   await RouteService.init();
 });
 

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeMirror, type FakeMirror } from '../../tests/fake_mirror';
 import { installTestPlatform } from '../../tests/harness';
 import { MediaCacheService, type MediaPicture } from '../services/media_cache_service';
 import { ObjectThumbnail } from './object_thumbnail';
@@ -22,12 +23,12 @@ function gatedDecodes() {
   };
 }
 
+let media: FakeMirror;
+
 /** A mirror whose main pictures are the given ones; others are "downloading". */
 function mirror(cached: Record<string, MediaPicture>) {
-  vi.spyOn(MediaCacheService, 'isImageCached').mockImplementation((id) => id in cached);
-  return vi
-    .spyOn(MediaCacheService, 'getSafeObjectImage')
-    .mockImplementation((id) => cached[id] ?? { kind: 'asset', path: 'assets/icons/default_pin.png' });
+  Object.assign(media.pictures, cached);
+  return media;
 }
 
 const thumbnail = (objectId: string) => (
@@ -38,8 +39,9 @@ const picture = () => document.querySelector('img');
 
 describe('ObjectThumbnail', () => {
   beforeEach(() => {
-    installTestPlatform();
-    MediaCacheService.resetForTests();
+    const fake = fakeMirror();
+    installTestPlatform({ services: { media: fake.part } });
+    media = fake.mirror();
   });
 
   it('keeps the placeholder until the cached picture is decoded', async () => {
@@ -66,14 +68,12 @@ describe('ObjectThumbnail', () => {
 
   it('starts the download of a missing picture and shows it once its notifier tells it arrived', async () => {
     const decodes = gatedDecodes();
-    const cached: Record<string, MediaPicture> = {};
-    const getSafe = mirror(cached);
     render(thumbnail('b'));
-    await waitFor(() => expect(getSafe).toHaveBeenCalledWith('b'));
+    await waitFor(() => expect(media.asked).toContain('b'));
     // The placeholder picture is not what a thumbnail shows while the download runs.
     expect(picture()).toBeNull();
 
-    cached.b = { kind: 'network', url: 'https://guide.example/uploads/objects/b.jpg' };
+    media.pictures.b = { kind: 'network', url: 'https://guide.example/uploads/objects/b.jpg' };
     act(() => MediaCacheService.objectImageNotifier('b').increment());
     await waitFor(() => expect(decodes.pending).toHaveLength(1));
     await decodes.finishAll();

@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createFakeMediaServer } from '../../tests/fake_media_server';
-import { renderScreen } from '../../tests/harness';
+import { renderScreen, testSettings } from '../../tests/harness';
 import { loadRouteCatalog } from '../../tests/route_catalog_fixture';
-import { serviceOrigin } from '../config/build_settings';
 import { MediaCacheService } from '../services/media_cache_service';
 import { RouteImageGallery } from './route_image_gallery';
 
@@ -27,7 +26,7 @@ describe('RouteImageGallery', () => {
   });
 
   it('replaces a placeholder by the downloaded picture without any user action', async () => {
-    const address = `${serviceOrigin()}/uploads/objects/square.jpg`;
+    const address = `${testSettings().serviceOrigin}/uploads/objects/square.jpg`;
     const server = createFakeMediaServer({ [address]: 'jpeg bytes' });
     server.hold(address);
     await loadRouteCatalog(undefined, { tlsHttp: server.tlsHttp });

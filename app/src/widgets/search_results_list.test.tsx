@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeMirror } from '../../tests/fake_mirror';
 import { createFakeTlsHttp, routes } from '../../tests/fake_tls_http';
-import { installTestPlatform, type TestPlatform } from '../../tests/harness';
-import { serviceOrigin } from '../config/build_settings';
+import { installTestPlatform, type TestPlatform, testSettings } from '../../tests/harness';
 import { PointData } from '../models/point_data';
 import { RouteData } from '../models/route_data';
 import { MediaCacheService } from '../services/media_cache_service';
@@ -17,7 +17,6 @@ let device: TestPlatform;
 
 beforeEach(() => {
   device = installTestPlatform();
-  MediaCacheService.resetForTests();
 });
 
 const thumbnails = () => screen.getAllByTestId('search-thumbnail');
@@ -64,7 +63,7 @@ describe('thumbnails', () => {
       tlsHttp: createFakeTlsHttp(routes({ 'GET /uploads/objects/cathedral.jpg': () => arrived.then(() => ({ status: 200, text: 'jpeg' })) })),
     });
     await showList([center], [cathedral]);
-    expect(thumbnails().map(pictureOf)).toEqual([`${serviceOrigin()}/uploads/routes/center.jpg`, '/assets/icons/default_pin.png']);
+    expect(thumbnails().map(pictureOf)).toEqual([`${testSettings().serviceOrigin}/uploads/routes/center.jpg`, '/assets/icons/default_pin.png']);
     deliver();
     await vi.waitFor(() => expect(pictureOf(thumbnails()[1] as HTMLElement)).toMatch(/media\/objects\/cathedral\.jpg$/));
   });
@@ -78,8 +77,9 @@ describe('thumbnails', () => {
   });
 
   it('count a placeholder asset as no picture', async () => {
-    vi.spyOn(MediaCacheService, 'isImageCached').mockReturnValue(true);
-    vi.spyOn(MediaCacheService, 'getSafeObjectImage').mockReturnValue({ kind: 'asset', path: 'assets/placeholder.jpg' });
+    const fake = fakeMirror();
+    installTestPlatform({ services: { media: fake.part } });
+    fake.mirror().pictures.cathedral = { kind: 'asset', path: 'assets/placeholder.jpg' };
     await showList([], [cathedral]);
     const [thumbnail] = thumbnails();
     expect(thumbnail && [pictureOf(thumbnail), iconOf(thumbnail)]).toEqual([undefined, 'PlaceIcon']);
