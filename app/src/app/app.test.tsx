@@ -74,6 +74,18 @@ describe('root', () => {
     expect(device.preferences.getString('app_language')).toBe('zh');
   });
 
+  it.each([
+    { name: 'a language without a catalog', stored: 'de', label: 'Главная', lang: 'ru' },
+    { name: 'a code with a country', stored: 'ru_RU', label: 'Главная', lang: 'ru' },
+    { name: 'another supported code with a country', stored: 'en-GB', label: 'Home', lang: 'en' },
+    { name: 'an empty text', stored: '', label: 'Главная', lang: 'ru' },
+  ])('starts, never blank, with $name stored', async ({ stored, label, lang }) => {
+    installTestPlatform({ preferences: { app_language: stored } });
+    render(<MyApp home={<Probe />} />);
+    await waitFor(() => expect(screen.getByTestId('home-label').textContent).toBe(label));
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
   it('falls back to Russian for a stored value of the wrong type', async () => {
     installTestPlatform({ preferences: { app_language: 7, app_theme: true } });
     render(<MyApp home={<Probe />} />);

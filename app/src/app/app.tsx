@@ -14,11 +14,10 @@ import { unfocus } from '../shell/unfocus';
 import { PinWarningBanner } from './pin_warning_banner';
 import { MediaCacheService } from '../services/media_cache_service';
 import { TlsPinStore } from '../services/tls_pins';
+import { Stored, storedLanguage } from '../services/stored_values';
 import { YandexAuthService } from '../services/yandex_auth_service';
 
 export const appTitle = 'Dorvalin';
-const languageKey = 'app_language';
-const themeKey = 'app_theme';
 
 interface MyAppControls {
   setLocale(locale: Locale): Promise<void>;
@@ -88,8 +87,8 @@ export function MyApp({ home }: { home?: ReactNode } = {}) {
     let alive = true;
     const loadSavedSettings = () => {
       const prefs = platform().preferences;
-      const language = prefs.getString(languageKey) ?? 'ru';
-      const theme = prefs.getString(themeKey) ?? 'light';
+      const language = Stored.language.readOrDefault(prefs);
+      const theme = Stored.theme.readOrDefault(prefs);
       if (!alive) return;
       setLocaleState({ languageCode: language });
       applyLook(applyThemeKey(theme));
@@ -109,12 +108,13 @@ export function MyApp({ home }: { home?: ReactNode } = {}) {
   const controls = useMemo<MyAppControls>(
     () => ({
       async setLocale(next) {
-        await platform().preferences.setString(languageKey, next.languageCode);
-        setLocaleState({ languageCode: next.languageCode });
+        const language = storedLanguage(next.languageCode);
+        await Stored.language.write(platform().preferences, language);
+        setLocaleState({ languageCode: language });
       },
       async setTheme(key) {
         // Stored exactly as given: an old "prodigy" stays "prodigy".
-        await platform().preferences.setString(themeKey, key);
+        await Stored.theme.write(platform().preferences, key);
         applyLook(applyThemeKey(key));
       },
     }),

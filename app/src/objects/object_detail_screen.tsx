@@ -15,6 +15,7 @@ import type { PointData } from '../models/point_data';
 import { platform } from '../platform/platform';
 import { MediaCacheService, type MediaPicture } from '../services/media_cache_service';
 import { RouteService } from '../services/route_service';
+import { Stored } from '../services/stored_values';
 import { AudioGuidePlayer } from '../widgets/audio_guide_player';
 import { BottomNavigation } from '../widgets/bottom_navigation';
 import { ImageGalleryViewer } from '../widgets/image_gallery_viewer';
@@ -81,8 +82,7 @@ function useGalleryImages(objectId: string, enabled: boolean): readonly MediaPic
 function useContentLanguage(): string {
   const interfaceLanguage = contentLanguage(useLocale()?.languageCode);
   return useMemo(() => {
-    const stored = platform().preferences.getString('app_language');
-    return stored === undefined ? interfaceLanguage : contentLanguage(stored);
+    return Stored.language.read(platform().preferences) ?? interfaceLanguage;
   }, [interfaceLanguage]);
 }
 

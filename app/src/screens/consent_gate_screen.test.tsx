@@ -1,7 +1,10 @@
+import { Stored } from '../services/stored_values';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { installTestPlatform, renderScreen } from '../../tests/harness';
-import { ConsentGateScreen, consentKey } from './consent_gate_screen';
+import { ConsentGateScreen } from './consent_gate_screen';
+
+const consentKey = Stored.privacyConsent.key;
 
 const accept = () => screen.findByRole('button', { name: 'Принять и продолжить' });
 

@@ -9,10 +9,10 @@ import { platform } from '../platform/platform';
 import { MainScreen } from '../app/main_screen';
 import { useNavigator } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/localizations_context';
+import { Stored } from '../services/stored_values';
 import { LegalDocument } from './legal_document';
 import { LegalDocumentScreen } from './legal_document_screen';
 
-export const consentKey = 'privacy_consent_accepted_v1';
 
 export function ConsentGateScreen() {
   const [accepted, setAccepted] = useState<boolean | null>(null);
@@ -21,7 +21,7 @@ export function ConsentGateScreen() {
     let alive = true;
     const loadAcceptedFlag = async () => {
       await Promise.resolve();
-      const value = platform().preferences.getBool(consentKey) ?? false;
+      const value = Stored.privacyConsent.readOrDefault(platform().preferences);
       if (alive) setAccepted(value);
     };
     void loadAcceptedFlag();
@@ -48,7 +48,7 @@ function ConsentScreen({ onAccept }: { onAccept: () => void }) {
 
   const accept = async () => {
     try {
-      await platform().preferences.setBool(consentKey, true);
+      await Stored.privacyConsent.write(platform().preferences, true);
     } catch {
       return; // The page stays; nothing to report.
     }

@@ -27,13 +27,12 @@ import { useNavigator, usePage } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { platform } from '../platform/platform';
 import type { PickedImage } from '../platform/image_picker';
-import { AuthState, type RegisterRequest } from '../services/auth_state';
+import { AuthState, PENDING_AVATAR_FOLDER, type RegisterRequest } from '../services/auth_state';
+import { Stored } from '../services/stored_values';
 import { AccountPage, failureText } from './account_page';
 import { LegalDocument } from './legal_document';
 import { LegalDocumentScreen } from './legal_document_screen';
 import { useMounted } from '../shell/use_mounted';
-
-export const pendingAvatarPrefix = 'pending_avatar_';
 
 /** What the login field keeps of typed or pasted text. */
 export function filterLogin(text: string): string {
@@ -80,9 +79,9 @@ function randomHex(bytes: number): string {
 
 /** Keeps the photo on the device for the upload after the first sign-in with this address. */
 async function storePendingAvatar(email: string, photo: PickedImage): Promise<void> {
-  const path = `pending_avatars/${randomHex(16)}.jpg`;
+  const path = `${PENDING_AVATAR_FOLDER}${randomHex(16)}.jpg`;
   await platform().files.writeBytes(path, photo.bytes);
-  await platform().preferences.setString(pendingAvatarPrefix + email, path);
+  await Stored.pendingAvatar(email).write(platform().preferences, path);
 }
 
 type Gender = 'male' | 'female' | undefined;

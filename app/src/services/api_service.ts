@@ -11,6 +11,7 @@ import type { Preferences } from '../platform/preferences';
 import type { SecureStorage } from '../platform/secure_storage';
 import type { PinnedClient } from './pinned_http_client';
 import { entryPoint } from './services';
+import { Stored } from './stored_values';
 
 const ACCESS_KEY = 'access_token';
 const REFRESH_KEY = 'refresh_token';
@@ -106,13 +107,13 @@ export class ApiServiceImpl {
     if (this.accessToken !== undefined) return;
 
     const preferences = this._preferences;
-    const access = preferences.getString(ACCESS_KEY);
-    const refresh = preferences.getString(REFRESH_KEY);
+    const access = Stored.legacyAccessToken.read(preferences);
+    const refresh = Stored.legacyRefreshToken.read(preferences);
     if (access === undefined || refresh === undefined) return;
     // The old copy goes only once the pair is safely in secure storage.
     if (await this._storePair(access, refresh)) {
-      await preferences.remove(ACCESS_KEY);
-      await preferences.remove(REFRESH_KEY);
+      await Stored.legacyAccessToken.remove(preferences);
+      await Stored.legacyRefreshToken.remove(preferences);
     }
   }
 
@@ -133,8 +134,8 @@ export class ApiServiceImpl {
       await storage.delete(ACCESS_KEY);
       await storage.delete(REFRESH_KEY);
       const preferences = this._preferences;
-      await preferences.remove(ACCESS_KEY);
-      await preferences.remove(REFRESH_KEY);
+      await Stored.legacyAccessToken.remove(preferences);
+      await Stored.legacyRefreshToken.remove(preferences);
     } catch (error) {
       debugLog(`[ApiService] token delete failed: ${describeError(error)}`);
     }

@@ -8,6 +8,7 @@ import type { Preferences } from '../platform/preferences';
 import { jsonObjectBody, type ApiServiceImpl } from './api_service';
 import type { PinnedClient } from './pinned_http_client';
 import { services } from './services';
+import { Stored } from './stored_values';
 import type { VkAuthServiceImpl, VkSignInPage } from './vk_auth_service';
 import type { YandexAuthServiceImpl } from './yandex_auth_service';
 
@@ -31,7 +32,6 @@ export interface RegisterRequest {
 export const UNCONFIRMED_EMAIL_MESSAGE = 'Email не подтверждён. Проверьте почту.';
 export const NO_TOKENS_MESSAGE = 'Failed to get tokens from server';
 
-export const PENDING_AVATAR_PREFIX = 'pending_avatar_';
 /** Where the registration screen keeps the chosen photo until the first sign-in. */
 export const PENDING_AVATAR_FOLDER = 'pending_avatars/';
 
@@ -140,10 +140,10 @@ export class AuthState {
   /** The photo chosen at registration, sent once after the first sign-in with that address. */
   private async _uploadPendingAvatar(login: string): Promise<void> {
     const preferences = this._preferences;
-    const key = PENDING_AVATAR_PREFIX + login;
-    const path = preferences.getString(key);
+    const pending = Stored.pendingAvatar(login);
+    const path = pending.read(preferences);
     if (path === undefined) return;
-    await preferences.remove(key);
+    await pending.remove(preferences);
     const files = this._files;
     try {
       if (await files.exists(path)) {

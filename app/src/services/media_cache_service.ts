@@ -32,14 +32,13 @@ import {
 } from './media_paths';
 import type { PinnedClient } from './pinned_http_client';
 import { entryPoint } from './services';
+import { Stored } from './stored_values';
 
 /** What a screen shows for a picture: a mirrored file, one of the app's own assets, or an address on the network. */
 export type MediaPicture =
   | { readonly kind: 'file'; readonly path: string }
   | { readonly kind: 'asset'; readonly path: string }
   | { readonly kind: 'network'; readonly url: string };
-
-export const MEDIA_LIST_CACHE_KEY = 'media_list_cache';
 
 const LIST_TIMEOUT_MS = 10_000;
 const FILE_TIMEOUT_MS = 60_000;
@@ -131,8 +130,8 @@ export class MediaCacheServiceImpl {
     const document = decodeJson(text);
     if (!isJsonObject(document)) throw new TypeError('the media list is not a JSON object');
     // Nothing reads the stored list back, so a full store must not stop the mirror.
-    await this._preferences
-      .setString(MEDIA_LIST_CACHE_KEY, text)
+    await Stored.mediaListCache
+      .write(this._preferences, text)
       .catch((error: unknown) => debugLog(`[MediaCacheService] media list not stored: ${String(error)}`));
     const addresses = this._extractUploadUrls(document, origin);
     for (const address of addresses) {

@@ -12,6 +12,7 @@ import type { Assets } from '../platform/assets';
 import { bodyText, type HttpClient } from '../platform/http';
 import type { Preferences } from '../platform/preferences';
 import { normalizeQrUrl } from './qr_url';
+import { Stored } from './stored_values';
 import { entryPoint } from './services';
 
 const VERSION_TIMEOUT_MS = 5_000;
@@ -35,9 +36,6 @@ export interface RouteImageData {
   image: string;
   label: string;
 }
-
-const cacheKey = (language: string) => `routes_cache_${language}`;
-const versionKey = (language: string) => `routes_version_${language}`;
 
 /** A catalog document: a JSON object; its parts are checked when they are read. */
 function decodeDocument(text: string): JsonObject | undefined {
@@ -67,7 +65,7 @@ export class RouteServiceImpl {
 
   /** Loads the catalog of the stored language, unless it is already loaded. */
   async init(): Promise<void> {
-    const language = this._preferences.getString('app_language') ?? 'ru';
+    const language = Stored.language.readOrDefault(this._preferences);
     if (this._initialized && this._language === language) return;
     this._language = language;
     if (!(await this._loadFromServerIfNeeded(language))) {
@@ -215,8 +213,8 @@ export class RouteServiceImpl {
       const version = field(versionDocument, 'version') ?? 0;
       if (typeof version !== 'number' || !Number.isSafeInteger(version)) return false;
 
-      const storedVersion = preferences.getInt(versionKey(language)) ?? -1;
-      const storedText = preferences.getString(cacheKey(language));
+      const storedVersion = Stored.routesVersion(language).read(preferences) ?? -1;
+      const storedText = Stored.routesCache(language).read(preferences);
       if (storedVersion >= version && storedText !== undefined) {
         const stored = decodeDocument(storedText);
         if (!stored) return false;
@@ -229,8 +227,8 @@ export class RouteServiceImpl {
       const text = bodyText(dataAnswer);
       const document = decodeDocument(text);
       if (!document) return false;
-      await preferences.setString(cacheKey(language), text);
-      await preferences.setInt(versionKey(language), version);
+      await Stored.routesCache(language).write(preferences, text);
+      await Stored.routesVersion(language).write(preferences, version);
       this._jsonData = document;
       return true;
     } catch {
@@ -254,7 +252,7 @@ export class RouteServiceImpl {
   }
 
   private _storedDocument(language: string): JsonObject | undefined {
-    const text = this._preferences.getString(cacheKey(language));
+    const text = Stored.routesCache(language).read(this._preferences);
     return text === undefined ? undefined : decodeDocument(text);
   }
 

@@ -9,9 +9,8 @@ import { bodyText } from '../platform/http';
 import type { Preferences } from '../platform/preferences';
 import type { PeerCertificate, TlsHttp, TlsHttpClient } from '../platform/tls_http';
 import { services } from './services';
+import { Stored } from './stored_values';
 
-const PINS_KEY = 'tls_pins';
-const ENFORCE_KEY = 'tls_pins_enforce';
 const REFRESH_CONNECT_TIMEOUT_MS = 10_000;
 // Not awaited by anyone, but a server that never finishes its answer would
 // otherwise hold the connection for the life of the process.
@@ -71,8 +70,8 @@ export class TlsPinStore {
 
   loadCache(): Promise<void> {
     try {
-      const cached = this._preferences.getStringList(PINS_KEY);
-      const enforce = this._preferences.getBool(ENFORCE_KEY) ?? false;
+      const cached = Stored.tlsPins.read(this._preferences);
+      const enforce = Stored.tlsPinsEnforce.readOrDefault(this._preferences);
       if (cached && cached.length > 0) this._knownPins = this._withBuiltin(cached);
       this._enforce = enforce;
     } catch (error) {
@@ -93,8 +92,8 @@ export class TlsPinStore {
       if (document.pins.length === 0) return;
       this._knownPins = this._withBuiltin(document.pins);
       this._enforce = document.enforce;
-      await this._preferences.setStringList(PINS_KEY, document.pins);
-      await this._preferences.setBool(ENFORCE_KEY, document.enforce);
+      await Stored.tlsPins.write(this._preferences, document.pins);
+      await Stored.tlsPinsEnforce.write(this._preferences, document.enforce);
     } catch (error) {
       debugLog(`[TlsPin] refresh failed: ${String(error)}`);
     } finally {
