@@ -3,6 +3,7 @@
 // address that never answers runs into its time limit on the test's clock),
 // and lets the test play the part of the element with position, duration and
 // state updates.
+import { Emitter } from '../core/utils/emitter';
 import { SourceSupersededError, type AudioPlayer, type AudioPlayers } from './audio_player';
 
 export type AudioSource =
@@ -38,9 +39,9 @@ export class MemoryAudioPlayer implements AudioPlayer {
   /** Makes `stop` fail, as some players do when nothing was loaded. */
   failStop = false;
   private waiting: Waiting | undefined;
-  private readonly positionListeners = new Set<(positionMs: number) => void>();
-  private readonly durationListeners = new Set<(durationMs: number | undefined) => void>();
-  private readonly playingListeners = new Set<(playing: boolean) => void>();
+  private readonly positionListeners = new Emitter<number>();
+  private readonly durationListeners = new Emitter<number | undefined>();
+  private readonly playingListeners = new Emitter<boolean>();
 
   constructor(private readonly answer: (source: AudioSource) => SourceAnswer) {}
 
@@ -55,7 +56,7 @@ export class MemoryAudioPlayer implements AudioPlayer {
   }
 
   get listenerCount(): number {
-    return this.positionListeners.size + this.durationListeners.size + this.playingListeners.size;
+    return this.positionListeners.listenerCount + this.durationListeners.listenerCount + this.playingListeners.listenerCount;
   }
 
   setFilePath(path: string): Promise<void> {
@@ -109,33 +110,30 @@ export class MemoryAudioPlayer implements AudioPlayer {
   }
 
   onPosition(listener: (positionMs: number) => void): () => void {
-    this.positionListeners.add(listener);
-    return () => void this.positionListeners.delete(listener);
+    return this.positionListeners.subscribe(listener);
   }
 
   onDuration(listener: (durationMs: number | undefined) => void): () => void {
-    this.durationListeners.add(listener);
-    return () => void this.durationListeners.delete(listener);
+    return this.durationListeners.subscribe(listener);
   }
 
   onPlaying(listener: (playing: boolean) => void): () => void {
-    this.playingListeners.add(listener);
-    return () => void this.playingListeners.delete(listener);
+    return this.playingListeners.subscribe(listener);
   }
 
   emitPosition(positionMs: number): void {
     this.positionMs = positionMs;
-    for (const listener of [...this.positionListeners]) listener(positionMs);
+    this.positionListeners.emit(positionMs);
   }
 
   emitDuration(durationMs: number | undefined): void {
     this.durationMs = durationMs;
-    for (const listener of [...this.durationListeners]) listener(durationMs);
+    this.durationListeners.emit(durationMs);
   }
 
   emitPlaying(playing: boolean): void {
     this.playing = playing;
-    for (const listener of [...this.playingListeners]) listener(playing);
+    this.playingListeners.emit(playing);
   }
 
   private setSource(source: AudioSource): Promise<void> {

@@ -6,23 +6,7 @@
 import { SourceSupersededError, type AudioPlayer, type AudioPlayers } from './audio_player';
 import type { Files } from './files';
 import { platform } from './platform';
-
-class Feed<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  add(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-
-  clear(): void {
-    this.listeners.clear();
-  }
-}
+import { Emitter } from '../core/utils/emitter';
 
 interface PendingSource {
   /** Ends the wait with `error` and takes the half-set source off the element. */
@@ -35,9 +19,9 @@ function describe(error: MediaError | null): string {
 }
 
 export class WebAudioPlayer implements AudioPlayer {
-  private readonly positionFeed = new Feed<number>();
-  private readonly durationFeed = new Feed<number | undefined>();
-  private readonly playingFeed = new Feed<boolean>();
+  private readonly positionFeed = new Emitter<number>();
+  private readonly durationFeed = new Emitter<number | undefined>();
+  private readonly playingFeed = new Emitter<boolean>();
   private readonly detach: () => void;
   /** Grows with every source, `stop` and `release`; a file still being opened checks it. */
   private sourceNumber = 0;
@@ -143,15 +127,15 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   onPosition(listener: (positionMs: number) => void): () => void {
-    return this.positionFeed.add(listener);
+    return this.positionFeed.subscribe(listener);
   }
 
   onDuration(listener: (durationMs: number | undefined) => void): () => void {
-    return this.durationFeed.add(listener);
+    return this.durationFeed.subscribe(listener);
   }
 
   onPlaying(listener: (playing: boolean) => void): () => void {
-    return this.playingFeed.add(listener);
+    return this.playingFeed.subscribe(listener);
   }
 
   /** Starts a new source: whatever wait is still running is over. */

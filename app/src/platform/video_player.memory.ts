@@ -2,6 +2,7 @@
 // test says (at once, never, on cue, or with an error) and reports what the
 // test scripts, through the same feeds a real player uses.
 import type { BufferedRange, VideoPlayer, VideoPlayers } from './video_player';
+import { Emitter } from '../core/utils/emitter';
 
 export type MemoryVideoSource = { readonly kind: 'file'; readonly path: string } | { readonly kind: 'url'; readonly url: string; readonly timeoutMs: number };
 
@@ -12,21 +13,6 @@ export interface MemoryVideoOptions {
   /** Length the player reports once a source is loaded; none leaves it unknown. */
   durationMs?: number;
   load?: MemoryLoadOutcome;
-}
-
-class Feed<T> {
-  readonly listeners = new Set<(value: T) => void>();
-
-  add(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
 }
 
 export class MemoryVideoPlayer implements VideoPlayer {
@@ -41,18 +27,18 @@ export class MemoryVideoPlayer implements VideoPlayer {
   readonly seeks: number[] = [];
   /** Every call, by name, in order. */
   readonly calls: string[] = [];
-  private readonly _position = new Feed<number>();
-  private readonly _duration = new Feed<number | undefined>();
-  private readonly _playing = new Feed<boolean>();
-  private readonly _buffered = new Feed<readonly BufferedRange[]>();
-  private readonly _ended = new Feed<void>();
+  private readonly _position = new Emitter<number>();
+  private readonly _duration = new Emitter<number | undefined>();
+  private readonly _playing = new Emitter<boolean>();
+  private readonly _buffered = new Emitter<readonly BufferedRange[]>();
+  private readonly _ended = new Emitter<void>();
   private _pending: { resolve: () => void; reject: (error: Error) => void } | undefined;
 
   constructor(private readonly _options: MemoryVideoOptions) {}
 
   /** Listeners still subscribed, across all feeds. */
   get listenerCount(): number {
-    return [this._position, this._duration, this._playing, this._buffered, this._ended].reduce((n, feed) => n + feed.listeners.size, 0);
+    return [this._position, this._duration, this._playing, this._buffered, this._ended].reduce((n, feed) => n + feed.listenerCount, 0);
   }
 
   setFilePath(path: string): Promise<void> {
@@ -109,23 +95,23 @@ export class MemoryVideoPlayer implements VideoPlayer {
   }
 
   onPosition(listener: (positionMs: number) => void): () => void {
-    return this._position.add(listener);
+    return this._position.subscribe(listener);
   }
 
   onDuration(listener: (durationMs: number | undefined) => void): () => void {
-    return this._duration.add(listener);
+    return this._duration.subscribe(listener);
   }
 
   onPlaying(listener: (playing: boolean) => void): () => void {
-    return this._playing.add(listener);
+    return this._playing.subscribe(listener);
   }
 
   onBuffered(listener: (ranges: readonly BufferedRange[]) => void): () => void {
-    return this._buffered.add(listener);
+    return this._buffered.subscribe(listener);
   }
 
   onEnded(listener: () => void): () => void {
-    return this._ended.add(listener);
+    return this._ended.subscribe(listener);
   }
 
   /** Ends a held load successfully. */

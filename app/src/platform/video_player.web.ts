@@ -4,35 +4,17 @@
 import { SourceSupersededError } from './audio_player';
 import { platform } from './platform';
 import type { BufferedRange, VideoPlayer, VideoPlayers } from './video_player';
-
-class Feed<T> {
-  private readonly _listeners = new Set<(value: T) => void>();
-
-  add(listener: (value: T) => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this._listeners]) listener(value);
-  }
-
-  clear(): void {
-    this._listeners.clear();
-  }
-}
+import { Emitter } from '../core/utils/emitter';
 
 const toMs = (seconds: number) => Math.round(seconds * 1000);
 
 class WebVideoPlayer implements VideoPlayer {
   private readonly _video = document.createElement('video');
-  private readonly _position = new Feed<number>();
-  private readonly _duration = new Feed<number | undefined>();
-  private readonly _playing = new Feed<boolean>();
-  private readonly _buffered = new Feed<readonly BufferedRange[]>();
-  private readonly _ended = new Feed<void>();
+  private readonly _position = new Emitter<number>();
+  private readonly _duration = new Emitter<number | undefined>();
+  private readonly _playing = new Emitter<boolean>();
+  private readonly _buffered = new Emitter<readonly BufferedRange[]>();
+  private readonly _ended = new Emitter<void>();
   private readonly _removeListeners: () => void;
   private _objectUrl: string | undefined;
   /** Ends the wait of a load still in progress, when its source is replaced. */
@@ -136,23 +118,23 @@ class WebVideoPlayer implements VideoPlayer {
   }
 
   onPosition(listener: (positionMs: number) => void): () => void {
-    return this._position.add(listener);
+    return this._position.subscribe(listener);
   }
 
   onDuration(listener: (durationMs: number | undefined) => void): () => void {
-    return this._duration.add(listener);
+    return this._duration.subscribe(listener);
   }
 
   onPlaying(listener: (playing: boolean) => void): () => void {
-    return this._playing.add(listener);
+    return this._playing.subscribe(listener);
   }
 
   onBuffered(listener: (ranges: readonly BufferedRange[]) => void): () => void {
-    return this._buffered.add(listener);
+    return this._buffered.subscribe(listener);
   }
 
   onEnded(listener: () => void): () => void {
-    return this._ended.add(listener);
+    return this._ended.subscribe(listener);
   }
 
   /** Resolves once the length and picture size are known; fails on a decoding or network error, or after `timeoutMs`. */

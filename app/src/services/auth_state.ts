@@ -2,6 +2,7 @@
 // ApiService; this object adds the profile, the four ways of signing in, and sign-out.
 import { useSyncExternalStore } from 'react';
 import { debugLog } from '../core/utils/debug_log';
+import { Emitter } from '../core/utils/emitter';
 import type { UserData } from '../models/user_data';
 import type { Files } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
@@ -66,7 +67,7 @@ export class AuthState {
   readonly loaded: Promise<void>;
 
   private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Emitter();
   // Grows with every sign-in and sign-out, so a slow start-up load cannot overwrite their result.
   private _session = 0;
 
@@ -92,16 +93,13 @@ export class AuthState {
     });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._changes.subscribe;
 
   readonly getSnapshot = (): number => this._version;
 
   private _notify(): void {
     this._version++;
-    for (const listener of [...this._listeners]) listener();
+    this._changes.emit();
   }
 
   /** Holds the changed session; a later change or a sign-out supersedes it. */
