@@ -109,8 +109,11 @@ test('a new account: photo, confirmation mail, sign-in, and the photo uploaded',
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
   await expect(page.getByText('Неверный email или пароль')).toBeVisible();
 
+  // The button is half the screen wide, and the keyboard's Enter signs in like it.
+  const signIn = await page.getByRole('button', { name: 'Войти', exact: true }).boundingBox();
+  expect(signIn?.width).toBeCloseTo((page.viewportSize()?.width ?? 0) / 2, 0);
   await page.getByLabel('Пароль').fill(password);
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await page.getByLabel('Пароль').press('Enter');
   await expect(page.getByRole('heading', { name: 'Вход' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Профиль' }).click();

@@ -45,6 +45,8 @@ export interface AppLocalizations {
 
   // Registration consent row: the prefix, then the policy link, then "."
   readonly registerConsentPrefix: string;
+  /** Ends the consent line after the link: a full stop in the language's own script. */
+  readonly registerConsentEnd: string;
   readonly registerConsentLink: string;
 
   // Objects tab and object detail

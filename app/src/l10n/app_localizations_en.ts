@@ -42,6 +42,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly exit = 'Exit';
 
   readonly registerConsentPrefix = 'I consent to the processing of my personal data in accordance with the ';
+  readonly registerConsentEnd = '.';
   readonly registerConsentLink = 'Privacy Policy and Consent';
 
   // Objects tab and object detail

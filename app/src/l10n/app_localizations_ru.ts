@@ -42,6 +42,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly exit = 'Выйти';
 
   readonly registerConsentPrefix = 'Я даю согласие на обработку моих персональных данных в соответствии с ';
+  readonly registerConsentEnd = '.';
   readonly registerConsentLink = 'Политикой конфиденциальности и Согласием';
 
   // Objects tab and object detail

@@ -41,6 +41,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly exit = '退出';
 
   readonly registerConsentPrefix = '我同意按照以下文件处理我的个人数据：';
+  readonly registerConsentEnd = '。';
   readonly registerConsentLink = '隐私政策和同意书';
 
   // Objects tab and object detail

@@ -18,7 +18,15 @@ export interface HttpClient {
   request(url: string, init?: HttpRequest): Promise<HttpResponse>;
 }
 
-export class TimeoutError extends Error {
+/** No answer came: the network, the server or its certificate failed the request. Screens say "no connection". */
+export class ConnectionError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ConnectionError';
+  }
+}
+
+export class TimeoutError extends ConnectionError {
   constructor(url: string, ms: number) {
     super(`Request to ${url} timed out after ${ms} ms`);
     this.name = 'TimeoutError';

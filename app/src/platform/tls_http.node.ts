@@ -7,18 +7,18 @@ import http from 'node:http';
 import https from 'node:https';
 import type { Duplex } from 'node:stream';
 import { rootCertificates, type TLSSocket } from 'node:tls';
-import { withTimeout, type HttpRequest } from './http';
+import { ConnectionError, withTimeout, type HttpRequest } from './http';
 import type { PeerCertificate, TlsClientOptions, TlsHttp, TlsHttpClient, TlsResponse } from './tls_http';
 
 /** A certificate that failed validation and was refused. */
-export class TlsError extends Error {
+export class TlsError extends ConnectionError {
   constructor(message: string) {
     super(message);
     this.name = 'TlsError';
   }
 }
 
-export class ConnectTimeoutError extends Error {
+export class ConnectTimeoutError extends ConnectionError {
   constructor(host: string, port: number, ms: number) {
     super(`Connection to ${host}:${port} was not set up within ${ms} ms`);
     this.name = 'ConnectTimeoutError';
@@ -58,7 +58,8 @@ function createClient(options: TlsClientOptions, ordinaryRoots: string[] | undef
 
 function send(url: string, init: HttpRequest, httpsAgent: https.Agent, httpAgent: http.Agent): Promise<TlsResponse> {
   let request: http.ClientRequest | undefined;
-  const work = new Promise<TlsResponse>((resolve, reject) => {
+  const work = new Promise<TlsResponse>((resolve, fail) => {
+    const reject = (error: Error) => fail(error instanceof ConnectionError ? error : new ConnectionError(error.message, { cause: error }));
     const target = new URL(url);
     const secure = target.protocol === 'https:';
     if (!secure && target.protocol !== 'http:') throw new Error(`Unsupported address: ${url}`);
@@ -73,7 +74,7 @@ function send(url: string, init: HttpRequest, httpsAgent: https.Agent, httpAgent
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('error', reject);
       response.on('close', () => {
-        if (!response.complete) reject(new Error(`Connection closed before the whole answer from ${url}`));
+        if (!response.complete) reject(new ConnectionError(`Connection closed before the whole answer from ${url}`));
       });
       response.on('end', () =>
         resolve({

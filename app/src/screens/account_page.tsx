@@ -1,5 +1,8 @@
 // The frame of the account pages: a bar with the back button and the title, a scrolling body.
 import type { ReactNode } from 'react';
+import { debugLog } from '../core/utils/debug_log';
+import { ConnectionError } from '../platform/http';
+import { SessionError } from '../services/auth_state';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useAppLocalizations } from '../l10n/localizations_context';
@@ -25,7 +28,17 @@ export function AccountPage({ title, onBack, children }: { title: string; onBack
   );
 }
 
-/** The text of a failure as the account screens append it to their messages. */
-export function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
+export const NO_CONNECTION_MESSAGE = 'Нет подключения к серверу';
+const UNEXPECTED_FAILURE = 'что-то пошло не так. Попробуйте ещё раз.';
+
+/**
+ * What an account screen shows for a failure: no answer from the backend is
+ * "Нет подключения к серверу"; a refusal the session words for people follows
+ * `prefix`; anything else is technical and goes to the log, not the screen.
+ */
+export function failureMessage(prefix: string, failure: unknown): string {
+  if (failure instanceof ConnectionError) return NO_CONNECTION_MESSAGE;
+  if (failure instanceof SessionError) return prefix + failure.message;
+  debugLog(`[AccountScreens] failure: ${String(failure)}`);
+  return prefix + UNEXPECTED_FAILURE;
 }

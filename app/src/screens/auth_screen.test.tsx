@@ -4,7 +4,10 @@ import { deferred, openPage, settle } from '../../tests/account_harness';
 import { installFakeSession, type FakeSessionDevice } from '../../tests/fake_session';
 import { installTestPlatform, renderScreen, sampleCatalog } from '../../tests/harness';
 import { MainScreen } from '../app/main_screen';
+import { ConnectionError } from '../platform/http';
+import { PlatformError } from '../platform/method_channel';
 import { ApiService } from '../services/api_service';
+import { NO_TOKENS_MESSAGE, SessionError, UNCONFIRMED_EMAIL_MESSAGE } from '../services/auth_state';
 import { RouteService } from '../services/route_service';
 import { AuthScreen } from './auth_screen';
 
@@ -30,14 +33,25 @@ describe('password sign-in', () => {
     expect(page.snacks).toEqual([]);
   });
 
+  it('signs in from the keyboard: Enter in the password field acts as "Войти"', async () => {
+    const login = fake.session.passwordLogin.mockResolvedValue(true);
+    const page = await openPage(<AuthScreen />);
+    type('Email', 'anna@example.ru');
+    type('Пароль', 'secret1');
+    fireEvent.submit(screen.getByLabelText('Пароль'));
+    await waitFor(() => expect(page.closed()).toBe(true));
+    expect(login).toHaveBeenCalledWith('anna@example.ru', 'secret1');
+  });
+
   it.each([
     { name: 'wrong credentials', outcome: () => Promise.resolve(false), message: 'Неверный email или пароль' },
     {
       name: 'an unconfirmed address',
-      outcome: () => Promise.reject(new Error('Email не подтверждён. Проверьте почту.')),
+      outcome: () => Promise.reject(new SessionError(UNCONFIRMED_EMAIL_MESSAGE)),
       message: 'Ошибка: Email не подтверждён. Проверьте почту.',
     },
-    { name: 'no connection', outcome: () => Promise.reject(new TypeError('Failed to fetch')), message: 'Ошибка: Failed to fetch' },
+    { name: 'no connection', outcome: () => Promise.reject(new ConnectionError('Failed to fetch')), message: 'Нет подключения к серверу' },
+    { name: 'an answer it cannot read', outcome: () => Promise.reject(new SyntaxError('Unexpected token <')), message: 'Ошибка: что-то пошло не так. Попробуйте ещё раз.' },
   ])('stays open after $name, says "$message" for 4 s and can be tried again', async ({ outcome, message }) => {
     fake.session.passwordLogin.mockImplementation(outcome);
     const page = await openPage(<AuthScreen />);
@@ -73,9 +87,13 @@ describe('Yandex ID and VK ID sign-in', () => {
     await waitFor(() => expect(page.snacks).toEqual([{ message: failed, durationMs: 4000 }]));
     expect(page.closed()).toBe(false);
 
-    signIn.mockRejectedValue(new Error('Failed to get tokens from server'));
+    signIn.mockRejectedValue(new SessionError(NO_TOKENS_MESSAGE));
     fireEvent.click(button(`Войти с ${provider}`));
     await waitFor(() => expect(page.snacks.at(-1)).toEqual({ message: 'Ошибка входа: Failed to get tokens from server', durationMs: 4000 }));
+
+    signIn.mockRejectedValue(new ConnectionError('Failed to fetch'));
+    fireEvent.click(button(`Войти с ${provider}`));
+    await waitFor(() => expect(page.snacks.at(-1)).toEqual({ message: 'Нет подключения к серверу', durationMs: 4000 }));
 
     signIn.mockImplementation(() => {
       ApiService.accessToken = 'access';
@@ -83,7 +101,14 @@ describe('Yandex ID and VK ID sign-in', () => {
     });
     fireEvent.click(button(`Войти с ${provider}`));
     await waitFor(() => expect(page.closed()).toBe(true));
-    expect(page.snacks).toHaveLength(2);
+    expect(page.snacks).toHaveLength(3);
+  });
+
+  it('says the Yandex ID sign-in failed when the host cannot start one (no client id in the build)', async () => {
+    fake.session.yandexLogin.mockRejectedValue(new PlatformError('not_configured', 'Yandex ID client id is not set in the build settings'));
+    const page = await openPage(<AuthScreen />);
+    fireEvent.click(button('Войти с Яндекс ID'));
+    await waitFor(() => expect(page.snacks).toEqual([{ message: 'Не удалось войти через Яндекс', durationMs: 4000 }]));
   });
 
   it('opens the VK ID page from the navigator of this screen', async () => {

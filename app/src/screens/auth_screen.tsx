@@ -1,19 +1,22 @@
 // Sign-in: password, Yandex ID or VK ID, the password-reset request, and the
 // way to registration. Closes itself once somebody is signed in.
 import { useState } from 'react';
-import { Box, Button, CircularProgress, Divider, Link, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Divider, Link, Stack, Typography } from '@mui/material';
 import { useNavigator, usePage } from '../shell/navigator';
 import { useMessenger } from '../shell/messenger';
+import { PlatformError } from '../platform/method_channel';
 import { platform } from '../platform/platform';
 import { ApiService } from '../services/api_service';
 import { AuthState } from '../services/auth_state';
-import { AccountPage, failureText } from './account_page';
+import { EmailField, PasswordField } from './account_fields';
+import { AccountPage, failureMessage } from './account_page';
 import { _ForgotPasswordDialog } from './forgot_password_dialog';
 import { RegisterScreen } from './register_screen';
 import { vkSignInPageOn } from './vk_webview_auth_screen';
 import { useMounted } from '../shell/use_mounted';
 
 const vkBlue = '#0077FF';
+const providerFailed = { yandex: 'Не удалось войти через Яндекс', vk: 'Не удалось войти через VK' } as const;
 
 export function AuthScreen() {
   const navigator = useNavigator();
@@ -34,7 +37,7 @@ export function AuthScreen() {
       if (signedIn) page.pop();
       else snack('Неверный email или пароль');
     } catch (failure) {
-      if (mounted.current) snack(`Ошибка: ${failureText(failure)}`);
+      if (mounted.current) snack(failureMessage('Ошибка: ', failure));
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -47,9 +50,12 @@ export function AuthScreen() {
       else await AuthState.instance.loginWithVk(vkSignInPageOn(navigator));
       if (!mounted.current) return;
       if (ApiService.accessToken) page.pop();
-      else snack(provider === 'yandex' ? 'Не удалось войти через Яндекс' : 'Не удалось войти через VK');
+      else snack(providerFailed[provider]);
     } catch (failure) {
-      if (mounted.current) snack(`Ошибка входа: ${failureText(failure)}`);
+      if (!mounted.current) return;
+      // The host without a Yandex ID registration fails the same way as a refused login.
+      if (failure instanceof PlatformError) snack(providerFailed[provider]);
+      else snack(failureMessage('Ошибка входа: ', failure));
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -81,40 +87,35 @@ export function AuthScreen() {
 
   return (
     <AccountPage title="Вход" onBack={() => page.pop()}>
-      <Stack spacing={2}>
-        <TextField
-          label="Email"
-          type="email"
-          autoComplete="email"
-          value={_emailController}
-          onChange={(event) => setEmail(event.target.value)}
-          fullWidth
-        />
-        <TextField
-          label="Пароль"
-          type="password"
-          autoComplete="current-password"
-          value={_passwordController}
-          onChange={(event) => setPassword(event.target.value)}
-          fullWidth
-          slotProps={{ htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } }}
-        />
-      </Stack>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-        <Button disabled={_loading} onClick={() => void resetPassword()} sx={{ textTransform: 'none' }}>
-          Забыли пароль?
-        </Button>
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
-        <Button
-          variant="contained"
-          aria-label="Войти"
-          disabled={_loading}
-          onClick={() => void signInWithPassword()}
-          sx={{ width: '50%', height: 50, borderRadius: '12px', textTransform: 'none', fontSize: 16 }}
-        >
-          {_loading ? <CircularProgress size={22} color="inherit" /> : 'Войти'}
-        </Button>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          // Enter in either field signs in, like the button.
+          event.preventDefault();
+          if (!_loading) void signInWithPassword();
+        }}
+      >
+        <Stack spacing={2}>
+          <EmailField label="Email" value={_emailController} onChange={setEmail} enterKeyHint="next" />
+          <PasswordField label="Пароль" autoComplete="current-password" value={_passwordController} onChange={setPassword} enterKeyHint="go" />
+        </Stack>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+          <Button disabled={_loading} onClick={() => void resetPassword()} sx={{ textTransform: 'none' }}>
+            Забыли пароль?
+          </Button>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+          <Button
+            variant="contained"
+            type="submit"
+            aria-label="Войти"
+            disabled={_loading}
+            sx={{ width: '50vw', maxWidth: '100%', height: 50, borderRadius: '12px', textTransform: 'none', fontSize: 16 }}
+          >
+            {_loading ? <CircularProgress size={22} color="inherit" /> : 'Войти'}
+          </Button>
+        </Box>
       </Box>
       <Divider sx={{ my: 3, color: 'text.secondary', fontSize: 14 }}>или</Divider>
       <Stack spacing={1.5}>

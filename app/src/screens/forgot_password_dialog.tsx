@@ -1,8 +1,9 @@
 // Asks for the address to send the password-reset link to; closes with the
 // trimmed address, or with nothing when cancelled.
 import { memo, useState } from 'react';
-import { Button, DialogActions, DialogContent, DialogTitle, Paper, TextField, Typography } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, Paper, Typography } from '@mui/material';
 import { usePage } from '../shell/navigator';
+import { EmailField } from './account_fields';
 
 export const _ForgotPasswordDialog = memo(function ForgotPasswordDialog({ initialEmail }: { initialEmail: string }) {
   const page = usePage();
@@ -24,16 +25,7 @@ export const _ForgotPasswordDialog = memo(function ForgotPasswordDialog({ initia
         <Typography sx={{ mb: 2, color: 'text.secondary', fontSize: 14 }}>
           Введите email, указанный при регистрации. Мы отправим на него ссылку для сброса пароля.
         </Typography>
-        <TextField
-          label="Email"
-          type="email"
-          autoComplete="email"
-          value={email}
-          onChange={(event) => setEmail(event.target.value)}
-          autoFocus
-          fullWidth
-          slotProps={{ htmlInput: { enterKeyHint: 'send' } }}
-        />
+        <EmailField label="Email" value={email} onChange={setEmail} autoFocus enterKeyHint="send" />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => page.pop()}>Отмена</Button>

@@ -202,7 +202,7 @@ describe('sending the registration', () => {
   it.each([
     { name: 'a refusal with its detail', outcome: () => Promise.resolve({ success: false, emailSent: false, detail: 'Этот email уже зарегистрирован' }), message: 'Этот email уже зарегистрирован' },
     { name: 'a refusal without detail', outcome: () => Promise.resolve({ success: false, emailSent: false }), message: 'Ошибка регистрации' },
-    { name: 'a thrown failure', outcome: () => Promise.reject(new Error('disk full')), message: 'Ошибка: disk full' },
+    { name: 'a thrown failure', outcome: () => Promise.reject(new Error('disk full')), message: 'Ошибка: что-то пошло не так. Попробуйте ещё раз.' },
   ])('after $name says "$message" for 4 s and can be sent again', async ({ outcome, message }) => {
     session.registration.mockImplementation(outcome);
     const page = await openPage(<RegisterScreen />);
@@ -301,7 +301,7 @@ describe('photo', () => {
     picker.pickImage = () => Promise.reject(new Error('The picture could not be decoded'));
     const page = await openPage(<RegisterScreen />);
     fireEvent.click(button('Загрузить фото'));
-    await waitFor(() => expect(page.snacks).toEqual([{ message: 'Ошибка: The picture could not be decoded', durationMs: 4000 }]));
+    await waitFor(() => expect(page.snacks).toEqual([{ message: 'Не удалось открыть фото', durationMs: 4000 }]));
   });
 });
 

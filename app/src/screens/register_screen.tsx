@@ -9,8 +9,6 @@ import {
   ButtonBase,
   Checkbox,
   CircularProgress,
-  IconButton,
-  InputAdornment,
   Link,
   MenuItem,
   Stack,
@@ -20,8 +18,7 @@ import {
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import MarkEmailUnreadOutlinedIcon from '@mui/icons-material/MarkEmailUnreadOutlined';
 import PersonIcon from '@mui/icons-material/Person';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { debugLog } from '../core/utils/debug_log';
 import { useMessenger } from '../shell/messenger';
 import { useNavigator, usePage } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/localizations_context';
@@ -29,7 +26,8 @@ import { platform } from '../platform/platform';
 import type { PickedImage } from '../platform/image_picker';
 import { AuthState, PENDING_AVATAR_FOLDER, type RegisterRequest } from '../services/auth_state';
 import { Stored } from '../services/stored_values';
-import { AccountPage, failureText } from './account_page';
+import { EmailField, PasswordField } from './account_fields';
+import { AccountPage, failureMessage } from './account_page';
 import { LegalDocument } from './legal_document';
 import { LegalDocumentScreen } from './legal_document_screen';
 import { useMounted } from '../shell/use_mounted';
@@ -115,7 +113,8 @@ export function RegisterScreen() {
       const picked = await platform().imagePicker.pickImage(pickOptions);
       if (picked && mounted.current) setAvatarFile(picked);
     } catch (failure) {
-      if (mounted.current) snack(`Ошибка: ${failureText(failure)}`);
+      debugLog(`[RegisterScreen] photo not taken: ${String(failure)}`);
+      if (mounted.current) snack('Не удалось открыть фото');
     }
   };
 
@@ -157,7 +156,7 @@ export function RegisterScreen() {
         page.pop();
       }
     } catch (failure) {
-      if (mounted.current) snack(`Ошибка: ${failureText(failure)}`);
+      if (mounted.current) snack(failureMessage('Ошибка: ', failure));
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -165,13 +164,6 @@ export function RegisterScreen() {
 
   const openPrivacyPolicy = () => void navigator.push(<LegalDocumentScreen document={LegalDocument.privacyPolicy} />);
 
-  const eye = (obscured: boolean, toggle: () => void) => (
-    <InputAdornment position="end">
-      <IconButton aria-label={obscured ? 'Показать пароль' : 'Скрыть пароль'} onClick={toggle} edge="end">
-        {obscured ? <VisibilityIcon /> : <VisibilityOffIcon />}
-      </IconButton>
-    </InputAdornment>
-  );
 
   const noSmartPunctuation = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const;
 
@@ -238,31 +230,22 @@ export function RegisterScreen() {
           <MenuItem value="male">Мужской</MenuItem>
           <MenuItem value="female">Женский</MenuItem>
         </TextField>
-        <TextField
-          label="Email *"
-          type="email"
-          autoComplete="email"
-          value={_emailController}
-          onChange={(event) => setEmail(event.target.value)}
-          fullWidth
-        />
-        <TextField
+        <EmailField label="Email *" value={_emailController} onChange={setEmail} />
+        <PasswordField
           label="Пароль *"
-          type={_obscurePassword ? 'password' : 'text'}
           autoComplete="new-password"
           value={_passwordController}
-          onChange={(event) => setPassword(event.target.value)}
-          fullWidth
-          slotProps={{ htmlInput: noSmartPunctuation, input: { endAdornment: eye(_obscurePassword, () => setObscurePassword((v) => !v)) } }}
+          onChange={setPassword}
+          obscured={_obscurePassword}
+          onToggleObscured={() => setObscurePassword((v) => !v)}
         />
-        <TextField
+        <PasswordField
           label="Повторите пароль *"
-          type={_obscureConfirm ? 'password' : 'text'}
           autoComplete="new-password"
           value={_confirmController}
-          onChange={(event) => setConfirm(event.target.value)}
-          fullWidth
-          slotProps={{ htmlInput: noSmartPunctuation, input: { endAdornment: eye(_obscureConfirm, () => setObscureConfirm((v) => !v)) } }}
+          onChange={setConfirm}
+          obscured={_obscureConfirm}
+          onToggleObscured={() => setObscureConfirm((v) => !v)}
         />
       </Stack>
 
@@ -307,7 +290,7 @@ export function RegisterScreen() {
               >
                 {l10n.registerConsentLink}
               </Link>
-              .
+              {l10n.registerConsentEnd}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
@@ -316,7 +299,7 @@ export function RegisterScreen() {
               aria-label="Создать аккаунт"
               disabled={_loading || !_consent}
               onClick={() => void register()}
-              sx={{ width: '55%', height: 50, borderRadius: '12px', textTransform: 'none', fontSize: 16 }}
+              sx={{ width: '55vw', maxWidth: '100%', height: 50, borderRadius: '12px', textTransform: 'none', fontSize: 16 }}
             >
               {_loading ? <CircularProgress size={22} color="inherit" /> : 'Создать аккаунт'}
             </Button>

@@ -33,15 +33,30 @@ export interface RegisterRequest {
 export const UNCONFIRMED_EMAIL_MESSAGE = 'Email не подтверждён. Проверьте почту.';
 export const NO_TOKENS_MESSAGE = 'Failed to get tokens from server';
 
+/** A sign-in refused with a message the screens show as it is. */
+export class SessionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SessionError';
+  }
+}
+
 /** Where the registration screen keeps the chosen photo until the first sign-in. */
 export const PENDING_AVATAR_FOLDER = 'pending_avatars/';
 
-/** The message for a 400 from registration, from the backend's "detail". */
+/**
+ * The message for a 400 from registration, from the backend's "detail". The
+ * backend words its other refusals for developers, in English: those are
+ * logged and read as the general refusal; a Russian detail is shown as it came.
+ */
 export function registrationMessage(detail: string | undefined): string {
   const text = detail ?? 'Ошибка регистрации';
   if (text.includes('already registered')) return 'Этот email уже зарегистрирован';
   if (text.includes('Username already taken')) return 'Этот логин уже занят';
-  return text;
+  if (/invalid email/i.test(text)) return 'Похоже, email указан некорректно';
+  if (/[А-Яа-яЁё]/.test(text)) return text;
+  debugLog(`[AuthState] registration refused: ${text}`);
+  return 'Ошибка регистрации';
 }
 
 export interface AuthStateDependencies {
@@ -125,7 +140,7 @@ export class AuthState {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ username: login.trim(), password: password.trim() }).toString(),
     });
-    if (response.status === 403) throw new Error(UNCONFIRMED_EMAIL_MESSAGE);
+    if (response.status === 403) throw new SessionError(UNCONFIRMED_EMAIL_MESSAGE);
     if (response.status !== 200) return false;
     this._changeSession();
     await this._api.saveTokens(jsonObjectBody(response));
@@ -191,7 +206,7 @@ export class AuthState {
     const token = await this._yandex.login();
     if (!token) return;
     this._changeSession();
-    if (!(await this._api.authWithYandex(token))) throw new Error(NO_TOKENS_MESSAGE);
+    if (!(await this._api.authWithYandex(token))) throw new SessionError(NO_TOKENS_MESSAGE);
     this.user = await this._api.getUserData();
     this._notify();
   }
@@ -202,7 +217,7 @@ export class AuthState {
     if (!result) return;
     this._changeSession();
     const pair = await this._api.authWithVk(result.code, result.codeVerifier, result.deviceId, result.state, result.redirectUri);
-    if (!pair) throw new Error(NO_TOKENS_MESSAGE);
+    if (!pair) throw new SessionError(NO_TOKENS_MESSAGE);
     this.user = await this._api.getUserData();
     this._notify();
   }
