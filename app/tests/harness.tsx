@@ -10,6 +10,7 @@ import { installPlatform, type Platform } from '../src/platform/platform';
 import { createMemoryPlatform } from '../src/platform/platform.memory';
 import { createMemoryPreferences } from '../src/platform/preferences.memory';
 import { createMemorySystem, type MemorySystem } from '../src/platform/system.memory';
+import { ConnectionError } from '../src/platform/http';
 import type { TlsHttp } from '../src/platform/tls_http';
 import { createServices, type ServiceParts } from '../src/services/create_services';
 import { installServices } from '../src/services/services';
@@ -22,7 +23,7 @@ export interface TestPlatform extends Platform {
 /** Component tests never reach the network: every pinned request fails as offline. */
 export function offlineTlsHttp(): TlsHttp {
   return createFakeTlsHttp(({ url }) => {
-    throw new Error(`offline: ${url}`);
+    throw new ConnectionError(`offline: ${url}`);
   });
 }
 

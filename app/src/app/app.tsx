@@ -6,6 +6,7 @@ import { platform } from '../platform/platform';
 import { LocaleContext } from '../l10n/localizations_context';
 import type { Locale } from '../l10n/locale';
 import { ConsentGateScreen } from '../screens/consent_gate_screen';
+import { MainScreen } from './main_screen';
 import { setIsDarkGlass } from '../shell/globals';
 import { Messenger, type MessengerApi } from '../shell/messenger';
 import { Navigator, type NavigatorObserver } from '../shell/navigator';
@@ -129,7 +130,7 @@ export function MyApp({ home }: { home?: ReactNode } = {}) {
           <CssBaseline />
           <div className="app-root" data-look={look.darkGlass ? 'glass_dark' : look.mode}>
             <Messenger apiRef={messengerKey}>
-              <Navigator home={home ?? <ConsentGateScreen />} observers={observers} />
+              <Navigator home={home ?? <ConsentGateScreen home={<MainScreen />} />} observers={observers} />
             </Messenger>
           </div>
         </ThemeProvider>

@@ -29,16 +29,19 @@ function rangeFor(scrollTop: number, viewHeight: number, rowHeight: number, over
   };
 }
 
+// The page's own viewport: layout, not a device service.
+const viewportHeight = () => document.defaultView?.innerHeight ?? 0;
+
 export function FixedRowList<T>({ items, rowHeight, itemKey, renderRow, bottomPadding = 0, overscan = 2, label }: FixedRowListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   // Before the first measurement (and where nothing is laid out) the window's height stands in.
-  const [range, setRange] = useState<Range>(() => rangeFor(0, window.innerHeight, rowHeight, overscan));
+  const [range, setRange] = useState<Range>(() => rangeFor(0, viewportHeight(), rowHeight, overscan));
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return undefined;
     const measure = () => {
-      const next = rangeFor(element.scrollTop, element.clientHeight || window.innerHeight, rowHeight, overscan);
+      const next = rangeFor(element.scrollTop, element.clientHeight || viewportHeight(), rowHeight, overscan);
       // Scrolling within the mounted rows changes nothing; only a new range re-renders.
       setRange((current) => (current.first === next.first && current.last === next.last ? current : next));
     };

@@ -2,6 +2,7 @@ import { Stored } from '../services/stored_values';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { installTestPlatform, renderScreen } from '../../tests/harness';
+import { MainScreen } from '../app/main_screen';
 import { ConsentGateScreen } from './consent_gate_screen';
 
 const consentKey = Stored.privacyConsent.key;
@@ -11,7 +12,7 @@ const accept = () => screen.findByRole('button', { name: 'Принять и пр
 describe('consent gate', () => {
   it('shows progress while the flag is read, then the consent page when none is stored', async () => {
     installTestPlatform();
-    renderScreen(<ConsentGateScreen />);
+    renderScreen(<ConsentGateScreen home={<MainScreen />} />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(await accept()).toBeTruthy();
     expect(screen.queryByTestId('main-screen')).toBeNull();
@@ -19,13 +20,13 @@ describe('consent gate', () => {
 
   it('goes straight to the main screen when consent was given', async () => {
     installTestPlatform({ preferences: { [consentKey]: true } });
-    renderScreen(<ConsentGateScreen />);
+    renderScreen(<ConsentGateScreen home={<MainScreen />} />);
     expect(await screen.findByTestId('main-screen')).toBeTruthy();
   });
 
   it('replaces the consent page by the main screen on accept and stores the consent', async () => {
     const device = installTestPlatform();
-    renderScreen(<ConsentGateScreen />);
+    renderScreen(<ConsentGateScreen home={<MainScreen />} />);
     fireEvent.click(await accept());
     expect(await screen.findByTestId('main-screen')).toBeTruthy();
     expect(device.preferences.getBool(consentKey)).toBe(true);
@@ -33,7 +34,7 @@ describe('consent gate', () => {
 
   it('leaves the application on "Exit" without storing anything', async () => {
     const device = installTestPlatform();
-    renderScreen(<ConsentGateScreen />);
+    renderScreen(<ConsentGateScreen home={<MainScreen />} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Выйти' }));
     expect(device.system.exits).toBe(1);
     expect(device.preferences.getBool(consentKey)).toBeUndefined();
@@ -42,7 +43,7 @@ describe('consent gate', () => {
   it('stays on the consent page when the consent cannot be stored', async () => {
     const device = installTestPlatform();
     device.preferences.setBool = () => Promise.reject(new Error('disk full'));
-    renderScreen(<ConsentGateScreen />);
+    renderScreen(<ConsentGateScreen home={<MainScreen />} />);
     fireEvent.click(await accept());
     await waitFor(() => expect(screen.getByRole('button', { name: 'Принять и продолжить' })).toBeTruthy());
     expect(screen.queryByTestId('main-screen')).toBeNull();
@@ -50,7 +51,7 @@ describe('consent gate', () => {
 
   it('is in English for an English interface, with the documents still titled in Russian', async () => {
     installTestPlatform({ assets: { 'assets/legal/kestrova-privacy-policy-ru.md': '# Политика' } });
-    renderScreen(<ConsentGateScreen />, 'en');
+    renderScreen(<ConsentGateScreen home={<MainScreen />} />, 'en');
     expect(await screen.findByRole('button', { name: 'Accept and continue' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Privacy Policy' }));
     expect(await screen.findByRole('heading', { name: 'Политика конфиденциальности' })).toBeTruthy();

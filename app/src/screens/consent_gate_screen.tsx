@@ -6,7 +6,6 @@ import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { platform } from '../platform/platform';
-import { MainScreen } from '../app/main_screen';
 import { useNavigator } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { Stored } from '../services/stored_values';
@@ -14,7 +13,8 @@ import { LegalDocument } from './legal_document';
 import { LegalDocumentScreen } from './legal_document_screen';
 
 
-export function ConsentGateScreen() {
+/** Shows `home` (the main screen) once consent is given, the consent page until then. */
+export function ConsentGateScreen({ home }: { home: ReactNode }) {
   const [accepted, setAccepted] = useState<boolean | null>(null);
 
   useEffect(() => {
@@ -37,7 +37,7 @@ export function ConsentGateScreen() {
       </Box>
     );
   }
-  if (accepted) return <MainScreen />;
+  if (accepted) return home;
   return <ConsentScreen onAccept={() => setAccepted(true)} />;
 }
 
