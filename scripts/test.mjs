@@ -50,10 +50,24 @@ function playwrightSuite(name, chromium) {
     env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
   });
   if (!existsSync(file)) return step(`${name} (no report)`, status || 1);
-  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
-  passed += stats.expected + stats.flaky;
-  failed += stats.unexpected;
-  if (status !== 0) problems.push(name);
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  const { stats } = report;
+  // A test that passed only when retried is a failed test: its flake must be seen.
+  passed += stats.expected;
+  failed += stats.unexpected + stats.flaky;
+  const flaky = flakyTitles(report.suites ?? []);
+  if (flaky.length > 0) repeated.push(`Passed only when retried (counted as failed) in ${name}:\n${flaky.join('\n')}`);
+  if (status !== 0 || stats.flaky > 0) problems.push(name);
+}
+
+/** "file › title" of every test whose outcome the report calls flaky. */
+function flakyTitles(suites, path = []) {
+  return suites.flatMap((suite) => [
+    ...(suite.specs ?? []).flatMap((spec) =>
+      (spec.tests ?? []).filter((test) => test.status === 'flaky').map(() => [...path, suite.title, spec.title].filter(Boolean).join(' › ')),
+    ),
+    ...flakyTitles(suite.suites ?? [], [...path, suite.title]),
+  ]);
 }
 
 function withPostgres(work) {

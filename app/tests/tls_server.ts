@@ -35,6 +35,8 @@ export interface TlsTestServer {
   pinsReply: { status: number; body: string };
   /** Paths requested so far, with their bodies. */
   readonly requests: { path: string; body: string }[];
+  /** Connections open right now. */
+  readonly openConnections: number;
   close(): Promise<void>;
 }
 
@@ -50,9 +52,10 @@ export async function startTlsServer(ca: TestCa, options: { certifiedIp?: string
     issuerKey: ca.key.privateKey,
     ipAddresses: [certifiedIp],
   });
-  const state: Pick<TlsTestServer, 'pinsReply' | 'requests'> = {
+  const state: Pick<TlsTestServer, 'pinsReply' | 'requests'> & { openConnections: number } = {
     pinsReply: { status: 200, body: JSON.stringify({ pins: [], enforce: false }) },
     requests: [],
+    openConnections: 0,
   };
   const server: Server = createServer({ key: privateKeyPem(key.privateKey), cert: leaf.pem }, (request, response) => {
     const chunks: Buffer[] = [];
@@ -68,6 +71,10 @@ export async function startTlsServer(ca: TestCa, options: { certifiedIp?: string
         response.end(`echo ${body}`);
       }
     });
+  });
+  server.on('connection', (socket) => {
+    state.openConnections++;
+    socket.once('close', () => state.openConnections--);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createMemoryAssets } from './assets.memory';
@@ -40,10 +40,23 @@ export function createMemoryPlatform(parts: Partial<Platform> = {}): Platform {
   };
 }
 
+// The documents folders made so far; the test set-up removes them when a file's tests end.
+const madeFolders: string[] = [];
+
+export function removeMemoryPlatformFolders(): void {
+  for (const folder of madeFolders.splice(0)) rmSync(folder, { recursive: true, force: true });
+}
+
 // Most tests never touch files: make the folder only when one does.
 function lazyTempFiles(): Files {
   let files: Files | undefined;
-  const get = () => (files ??= createNodeFiles(mkdtempSync(join(tmpdir(), 'dorvalin-docs-'))));
+  const get = () => {
+    if (files) return files;
+    // The test run's own folder when there is one (see tests/global_setup.ts), so nothing outlives the run.
+    const folder = mkdtempSync(join(process.env.DORVALIN_TEST_TMP ?? tmpdir(), 'dorvalin-docs-'));
+    madeFolders.push(folder);
+    return (files = createNodeFiles(folder));
+  };
   return {
     exists: (path) => get().exists(path),
     readBytes: (path) => get().readBytes(path),

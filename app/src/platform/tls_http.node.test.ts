@@ -74,8 +74,8 @@ describe('trust decisions', () => {
     });
     await expect(client.request(`${server.origin}/secret`, { method: 'POST', body: 'Bearer abc' })).rejects.toThrow(TlsError);
     client.close();
-    // Give a request that slipped through the time to arrive.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Whatever the refused connection carried has arrived once the server has seen it end.
+    await vi.waitFor(() => expect(server.openConnections).toBe(0), { timeout: 10_000 });
     expect(server.requests.length).toBe(before);
   });
 

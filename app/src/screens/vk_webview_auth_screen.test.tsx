@@ -90,14 +90,17 @@ describe('VK ID page', () => {
   });
 });
 
-it('keeps a single window through the development double mount', async () => {
+it('keeps a single window through the development double mount', () => {
+  vi.useFakeTimers();
   render(
     <StrictMode>
       <Navigator home={<Grab />} />
     </StrictMode>,
   );
   act(() => void openPage());
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  // The first mount's clean-up would close the window on its timer, had the second mount not kept it.
+  act(() => vi.runOnlyPendingTimers());
+  vi.useRealTimers();
   expect(windows.opened).toHaveLength(1);
   expect(windows.opened[0]!.closed).toBe(false);
 });
