@@ -2,14 +2,8 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Dialect } from './connect';
 import { migrations } from './migrations/index';
-import { portable, type Portable } from './portable';
+import { portable } from './portable';
 import type { Database } from './schema';
-
-/** One schema step. `db` is untyped on purpose: a migration sees the schema as it was then. */
-export interface PortableMigration {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  up(db: Kysely<any>, p: Portable): Promise<void>;
-}
 
 class StaticProvider implements MigrationProvider {
   constructor(private readonly dialect: Dialect) {}

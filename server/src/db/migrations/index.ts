@@ -1,5 +1,5 @@
 // Every migration, in order. Names sort as they run: add the next number at the end.
-import type { PortableMigration } from '../migrate';
+import type { PortableMigration } from '../portable';
 import m001 from './001_accounts';
 import m002 from './002_progress_and_tours';
 import m003 from './003_support';
