@@ -14,6 +14,7 @@ import authPlugin from './plugins/auth';
 import contentPlugin from './plugins/content';
 import databasePlugin from './plugins/database';
 import maintenancePlugin from './plugins/maintenance';
+import openapiPlugin from './plugins/openapi';
 import repositoriesPlugin from './plugins/repositories';
 import servicesPlugin from './plugins/services';
 import spaPlugin from './plugins/spa';
@@ -61,6 +62,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });
+  await app.register(openapiPlugin);
 
   await app.register(databasePlugin);
   await app.register(repositoriesPlugin);

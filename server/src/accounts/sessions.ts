@@ -1,28 +1,25 @@
 // Issues token pairs and rotates refresh tokens.
 import { randomUUID } from 'node:crypto';
+import type { FromSchema } from 'json-schema-to-ts';
 import { signAccessToken } from '../auth/jwt';
 import { digest, newOpaqueToken } from '../auth/tokens';
 import type { Repositories } from '../repositories/index';
 import type { Settings } from '../settings';
 import { decideRotation } from './rotation';
 
-export interface TokenPair {
-  access_token: string;
-  refresh_token: string;
-  token_type: 'bearer';
-  expires_in: number;
-}
-
 export const tokenPairSchema = {
   type: 'object',
   properties: {
     access_token: { type: 'string' },
     refresh_token: { type: 'string' },
-    token_type: { type: 'string' },
+    token_type: { type: 'string', const: 'bearer' },
     expires_in: { type: 'integer' },
   },
   required: ['access_token', 'refresh_token', 'token_type', 'expires_in'],
+  additionalProperties: false,
 } as const;
+
+export type TokenPair = FromSchema<typeof tokenPairSchema>;
 
 /** Parallel renewals with one token within this time are the same client, not a replay. */
 export const REUSE_GRACE_MS = 10_000;

@@ -47,8 +47,8 @@ export default fp(
           void reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
         },
       });
-      scope.get('/', (_request, reply) => sendIndex(reply));
-      scope.get('/index.html', (_request, reply) => sendIndex(reply));
+      scope.get('/', { schema: { hide: true } }, (_request, reply) => sendIndex(reply));
+      scope.get('/index.html', { schema: { hide: true } }, (_request, reply) => sendIndex(reply));
     });
 
     app.decorate('appFallback', (request: FastifyRequest, reply: FastifyReply): boolean => {

@@ -1,5 +1,6 @@
 // Password accounts: registration, sign-in, renewal, and the e-mail link pages.
 import formbody from '@fastify/formbody';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { invalidLinkPage, confirmFormPage, messagePage, resetFormPage } from '../../accounts/link_pages';
 import { tokenPairSchema } from '../../accounts/sessions';
@@ -17,16 +18,6 @@ import { burnPasswordCheck, hashPassword, verifyPassword } from '../../auth/pass
 import { isUniqueViolation } from '../../db/errors';
 import { badRequest, forbidden, unauthorized } from '../../http/errors';
 
-interface RegisterBody {
-  email: string;
-  password: string;
-  full_name?: string;
-  username: string;
-  first_name: string;
-  last_name?: string | null;
-  gender?: 'male' | 'female' | null;
-}
-
 const detailSchema = { type: 'object', properties: { detail: { type: 'string' } } } as const;
 
 function sendPage(reply: FastifyReply, html: string, status = 200) {
@@ -40,11 +31,12 @@ function sendPage(reply: FastifyReply, html: string, status = 200) {
     .send(html);
 }
 
-export default async function accountRoutes(app: FastifyInstance) {
+export default async function accountRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   const limits = app.settings.rateLimits;
   const limit = (setting: { max: number; windowMs: number }) => ({ rateLimit: { max: setting.max, timeWindow: setting.windowMs } });
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/register',
     {
       config: limit(limits.register),
@@ -112,7 +104,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { refresh_token: string } }>(
+  app.post(
     '/refresh',
     {
       schema: {
@@ -131,7 +123,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/forgot-password',
     {
       config: limit(limits.reset),
@@ -157,16 +149,18 @@ export default async function accountRoutes(app: FastifyInstance) {
   await app.register(formRoutes);
 }
 
-async function formRoutes(app: FastifyInstance) {
+async function formRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   const limits = app.settings.rateLimits;
   const limit = (setting: { max: number; windowMs: number }) => ({ rateLimit: { max: setting.max, timeWindow: setting.windowMs } });
   await app.register(formbody, { bodyLimit: 16 * 1024 });
 
-  app.post<{ Body: { username: string; password: string } }>(
+  app.post(
     '/token',
     {
       config: limit(limits.signIn),
       schema: {
+        consumes: ['application/x-www-form-urlencoded'],
         body: {
           type: 'object',
           required: ['username', 'password'],
@@ -203,12 +197,12 @@ async function formRoutes(app: FastifyInstance) {
     properties: { token: { type: 'string', minLength: 1, maxLength: 200 } },
   } as const;
 
-  app.get<{ Querystring: { token: string } }>('/confirm-email', { schema: { querystring: tokenQuery } }, async (request, reply) => {
+  app.get('/confirm-email', { schema: { querystring: tokenQuery } }, async (request, reply) => {
     const usable = await app.emailLinks.isUsable(request.query.token, 'confirm');
     return sendPage(reply, usable ? confirmFormPage(request.query.token) : invalidLinkPage(), usable ? 200 : 400);
   });
 
-  app.post<{ Body: { token: string } }>('/confirm-email', { schema: { body: tokenQuery } }, async (request, reply) => {
+  app.post('/confirm-email', { schema: { consumes: ['application/x-www-form-urlencoded'], body: tokenQuery } }, async (request, reply) => {
     if (!(await app.emailLinks.confirm(request.body.token))) return sendPage(reply, invalidLinkPage(), 400);
     return sendPage(
       reply,
@@ -216,16 +210,17 @@ async function formRoutes(app: FastifyInstance) {
     );
   });
 
-  app.get<{ Querystring: { token: string } }>('/reset-password', { schema: { querystring: tokenQuery } }, async (request, reply) => {
+  app.get('/reset-password', { schema: { querystring: tokenQuery } }, async (request, reply) => {
     const usable = await app.emailLinks.isUsable(request.query.token, 'reset');
     return sendPage(reply, usable ? resetFormPage(request.query.token) : invalidLinkPage(), usable ? 200 : 400);
   });
 
-  app.post<{ Body: { token: string; password: string; password_confirm: string } }>(
+  app.post(
     '/reset-password',
     {
       config: limit(limits.reset),
       schema: {
+        consumes: ['application/x-www-form-urlencoded'],
         body: {
           type: 'object',
           required: ['token', 'password', 'password_confirm'],

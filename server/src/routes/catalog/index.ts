@@ -1,17 +1,15 @@
 // The route catalog of a language, served from the in-memory copy with an ETag per version.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../../http/errors';
 import { JsonBody, sendJson } from '../../media/json_body';
 import { languageSchema } from './language';
 
-interface Params {
-  lang: string;
-}
-
-export default async function catalogRoutes(app: FastifyInstance) {
+export default async function catalogRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   const bodies = new Map<string, { version: number; body: JsonBody }>();
 
-  app.get<{ Params: Params }>(
+  app.get(
     '/api/data/:lang',
     {
       schema: {

@@ -1,5 +1,6 @@
 // Partner coupons: the offer of a route, claiming it once the route is completed,
 // and the codes the user holds.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { codeExpiry, heldJson, newCouponCode, offerEnded, offerJson } from '../../coupons/rules';
 import { forbidden, notFound } from '../../http/errors';
@@ -40,13 +41,12 @@ const offerSchema = {
 
 const routeParams = { type: 'object', properties: { routeId: routeIdSchema }, required: ['routeId'] } as const;
 
-type LangRequest = FastifyRequest<{ Querystring: { lang?: string } }>;
-
-export default async function couponRoutes(app: FastifyInstance) {
+export default async function couponRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   const origin = app.settings.publicOrigin;
-  const lang = (request: LangRequest) => pickLanguage(request.query.lang, request.headers['accept-language']);
+  const lang = (request: FastifyRequest & { query: { lang?: string } }) => pickLanguage(request.query.lang, request.headers['accept-language']);
 
-  app.get<{ Querystring: { lang?: string } }>(
+  app.get(
     '/api/coupons/my',
     { preHandler: app.requireUser, schema: { querystring: langQuerySchema, response: { 200: { type: 'array', items: heldSchema } } } },
     async (request) => {
@@ -56,7 +56,7 @@ export default async function couponRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { routeId: string }; Querystring: { lang?: string } }>(
+  app.get(
     '/api/coupons/route/:routeId',
     {
       preHandler: app.requireUser,
@@ -96,7 +96,7 @@ export default async function couponRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { routeId: string }; Querystring: { lang?: string } }>(
+  app.post(
     '/api/coupons/route/:routeId/claim',
     {
       preHandler: app.requireUser,

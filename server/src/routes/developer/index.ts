@@ -1,8 +1,10 @@
 // "/developer/": a small static page about the team.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { DEVELOPER_PAGE } from './page';
 
-export default async function developerRoutes(app: FastifyInstance) {
+export default async function developerRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   app.get('/developer/', { schema: { response: { 200: { type: 'string' } } } }, async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
@@ -12,5 +14,5 @@ export default async function developerRoutes(app: FastifyInstance) {
       .header('x-content-type-options', 'nosniff')
       .send(DEVELOPER_PAGE),
   );
-  app.get('/developer', { schema: {} }, async (_request, reply) => reply.redirect('/developer/', 301));
+  app.get('/developer', { schema: { hide: true } }, async (_request, reply) => reply.redirect('/developer/', 301));
 }

@@ -1,7 +1,9 @@
 // Liveness and database reachability, for process supervisors and CI.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 
-export default async function healthRoutes(app: FastifyInstance) {
+export default async function healthRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   app.get(
     '/health',
     {

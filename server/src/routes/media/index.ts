@@ -1,4 +1,5 @@
 // Media files under "/uploads/" and the media list "/api/media".
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../../http/errors';
 import { sendJson } from '../../media/json_body';
@@ -8,7 +9,8 @@ import { sendMediaFile } from '../../media/send_file';
 
 const PREFIX = '/uploads/';
 
-export default async function mediaRoutes(app: FastifyInstance) {
+export default async function mediaRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   const guard = new MediaPathGuard(app.settings.mediaDir);
   const { mediaList, etags } = app.content;
 

@@ -1,4 +1,5 @@
 // The key pins the app trusts for our certificate, and whether it should enforce them.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 
 /** A key pin is the standard Base64 of a 32-byte SHA-256 digest: 44 characters. */
@@ -6,7 +7,8 @@ export function isKeyPin(pin: string): boolean {
   return /^[A-Za-z0-9+/]{43}=$/.test(pin) && Buffer.from(pin, 'base64').length === 32;
 }
 
-export default async function pinsRoutes(app: FastifyInstance) {
+export default async function pinsRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   const { pins, enforce } = app.settings.pins;
   // A mistyped pin would only show up on devices, as warnings or, enforced, refused
   // connections; refuse to start instead.

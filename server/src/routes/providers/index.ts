@@ -1,4 +1,5 @@
 // Sign-in through VK ID and Yandex ID; both answer the same token pair as "/token".
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { accountForProfile } from '../../accounts/provider_accounts';
 import { ProviderRejected, ProviderUnavailable, type ProviderProfile } from '../../accounts/providers/profile';
@@ -7,17 +8,10 @@ import { yandexProfile } from '../../accounts/providers/yandex';
 import { tokenPairSchema } from '../../accounts/sessions';
 import { badGateway, unauthorized } from '../../http/errors';
 
-interface VkBody {
-  code: string;
-  code_verifier: string;
-  device_id: string;
-  redirect_uri: string;
-  state: string;
-}
-
 const proofText = { type: 'string', minLength: 1, maxLength: 2048 } as const;
 
-export default async function providerRoutes(app: FastifyInstance) {
+export default async function providerRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   const { provider } = app.settings.rateLimits;
   const config = { rateLimit: { max: provider.max, timeWindow: provider.windowMs } };
 
@@ -38,7 +32,7 @@ export default async function providerRoutes(app: FastifyInstance) {
     return pair;
   };
 
-  app.post<{ Body: VkBody }>(
+  app.post(
     '/auth/vk',
     {
       config,
@@ -62,7 +56,7 @@ export default async function providerRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { token: string } }>(
+  app.post(
     '/auth/yandex',
     {
       config,

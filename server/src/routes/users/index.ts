@@ -1,4 +1,5 @@
 // The signed-in user's own profile: read, change names and consent, avatar, deletion.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { forgetUserFiles } from '../../accounts/user_files';
 import { fullName, toUserJson, userJsonSchema } from '../../accounts/user_json';
@@ -6,13 +7,8 @@ import { badRequest, notFound, unsupportedMediaType } from '../../http/errors';
 import { sniffImage } from '../../uploads/image_type';
 import { multipartParser, readMultipart } from '../../uploads/multipart';
 
-interface ProfilePatch {
-  first_name?: string;
-  last_name?: string | null;
-  dataset_consent?: boolean;
-}
-
-export default async function userRoutes(app: FastifyInstance) {
+export default async function userRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   const view = async (userId: number) => {
     const user = await app.repos.users.findById(userId);
     if (!user) throw notFound('User not found');
@@ -24,7 +20,7 @@ export default async function userRoutes(app: FastifyInstance) {
     view(request.userId),
   );
 
-  app.patch<{ Body: ProfilePatch }>(
+  app.patch(
     '/users/me',
     {
       preHandler: app.requireUser,
@@ -81,7 +77,7 @@ export default async function userRoutes(app: FastifyInstance) {
 
   app.post(
     '/users/me/avatar',
-    { preHandler: app.requireUser, schema: { response: { 200: userJsonSchema } } },
+    { preHandler: app.requireUser, schema: { consumes: ['multipart/form-data'], response: { 200: userJsonSchema } } },
     async (request) => {
       const body = await readMultipart(request, { fields: [], files: ['file'], maxFileBytes: app.settings.limits.avatarBytes });
       const file = body.files.file;
