@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { catalogSchema } from '../src/seed/catalog_document';
 import { buildTestApp, databases, type TestApp } from './helpers/build';
 
 interface Operation {
@@ -49,6 +50,11 @@ describe('the OpenAPI document', () => {
     const register = doc.paths['/register']?.post?.requestBody?.content['application/json']?.schema;
     expect(Object.keys(register?.properties ?? {})).toEqual(expect.arrayContaining(['email', 'password', 'username', 'first_name']));
     expect(doc.paths['/token']?.post?.requestBody?.content).toHaveProperty(['application/x-www-form-urlencoded']);
+  });
+
+  it('documents the catalog with the schema every import and seeding is checked against', () => {
+    const answer = doc.paths['/api/data/{lang}']?.get?.responses['200'] as { content: Record<string, { schema: unknown }> };
+    expect(answer.content['application/json']?.schema).toEqual(catalogSchema);
   });
 
   it.each([

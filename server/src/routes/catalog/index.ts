@@ -3,6 +3,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../../http/errors';
 import { JsonBody, sendJson } from '../../media/json_body';
+import { catalogSchema } from '../../seed/catalog_document';
 import { languageSchema } from './language';
 
 export default async function catalogRoutes(plugin: FastifyInstance) {
@@ -14,7 +15,8 @@ export default async function catalogRoutes(plugin: FastifyInstance) {
     {
       schema: {
         params: { type: 'object', properties: { lang: languageSchema }, required: ['lang'] },
-        response: { 200: { type: 'object', properties: { routes: { type: 'object' }, objects: { type: 'object' } } } },
+        // The stored text is sent as it is; the schema documents what every stored catalog passed.
+        response: { 200: catalogSchema },
       },
     },
     async (request, reply) => {
