@@ -11,6 +11,7 @@ interface StandIns {
   vkTokenRequests: Record<string, string>[];
   vkUsers: Map<string, Record<string, unknown>>;
   yandexUsers: Map<string, Record<string, unknown>>;
+  yandexRequests: { count: number };
   failing: { value: boolean };
 }
 
@@ -21,6 +22,7 @@ async function startStandIns(): Promise<StandIns> {
   const vkUsers = new Map<string, Record<string, unknown>>();
   const yandexUsers = new Map<string, Record<string, unknown>>();
   const failing = { value: false };
+  const yandexRequests = { count: 0 };
 
   server.post<{ Body: Record<string, string> }>('/vk/token', async (request, reply) => {
     if (failing.value) return reply.code(503).send({ error: 'temporarily_unavailable' });
@@ -36,6 +38,7 @@ async function startStandIns(): Promise<StandIns> {
     return { user };
   });
   server.get('/yandex/info', async (request, reply) => {
+    yandexRequests.count += 1;
     if (failing.value) return reply.code(500).send('oops');
     const token = (request.headers.authorization ?? '').replace(/^OAuth /, '');
     const user = yandexUsers.get(token);
@@ -43,7 +46,7 @@ async function startStandIns(): Promise<StandIns> {
     return user;
   });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  return { server, origin: address, vkTokenRequests, vkUsers, yandexUsers, failing };
+  return { server, origin: address, vkTokenRequests, vkUsers, yandexUsers, yandexRequests, failing };
 }
 
 forEachDatabase((database) => {
@@ -59,7 +62,6 @@ forEachDatabase((database) => {
           VK_CLIENT_ID: '51234567',
           YANDEX_USER_INFO_URL: `${idp.origin}/yandex/info`,
           YANDEX_CLIENT_ID: 'our-yandex-app',
-          PROVIDER_TIMEOUT_MS: '2000',
         },
       });
     });
@@ -135,9 +137,11 @@ forEachDatabase((database) => {
       { name: 'a VK code VK ID refuses', send: () => vk('unknown-code'), status: 401 },
       { name: 'a Yandex token Yandex refuses', send: () => yandex('forged'), status: 401 },
       { name: 'a Yandex token of another application', send: () => yandex('ya-foreign'), status: 401 },
+      { name: 'a Yandex answer that names no application', send: () => yandex('ya-anonymous'), status: 401 },
       { name: 'a VK request without the verifier', send: () => t.app.inject({ method: 'POST', url: '/auth/vk', payload: { code: 'x', device_id: 'd', redirect_uri: 'r', state: 's' } }), status: 400 },
     ])('answers $status to $name', async ({ send, status }) => {
       idp.yandexUsers.set('ya-foreign', { id: '9999', client_id: 'somebody-else' });
+      idp.yandexUsers.set('ya-anonymous', { id: '9998', default_email: 'anon@example.com' });
       const response = await send();
       expect(response.statusCode).toBe(status);
       expect(response.json()).toHaveProperty('detail');
@@ -149,6 +153,40 @@ forEachDatabase((database) => {
     ])('answers 502 when $name is down', async ({ send }) => {
       idp.failing.value = true;
       expect((await send()).statusCode).toBe(502);
+    });
+  });
+
+  describe('without the client ids', () => {
+    let t: TestApp;
+    let idp: StandIns;
+    beforeAll(async () => {
+      idp = await startStandIns();
+      t = await buildTestApp(database, {
+        env: { VK_TOKEN_URL: `${idp.origin}/vk/token`, VK_USER_INFO_URL: `${idp.origin}/vk/user_info`, YANDEX_USER_INFO_URL: `${idp.origin}/yandex/info` },
+      });
+    });
+    afterAll(async () => {
+      await t.close();
+      await idp.server.close();
+    });
+
+    it("answers 502 to a Yandex token and never asks Yandex, whichever application the token is of", async () => {
+      idp.yandexUsers.set('ya-any', { id: '9100', client_id: 'any-app', default_email: 'victim@example.com' });
+      const response = await t.app.inject({ method: 'POST', url: '/auth/yandex', payload: { token: 'ya-any' } });
+      expect(response.statusCode).toBe(502);
+      expect(response.json()).toEqual({ detail: 'Yandex ID is unavailable' });
+      expect(idp.yandexRequests.count).toBe(0);
+      expect(await t.app.repos.users.findByEmail('victim@example.com')).toBeUndefined();
+    });
+
+    it('answers 502 to a VK code', async () => {
+      idp.vkUsers.set('code-x', { user_id: 1 });
+      const response = await t.app.inject({
+        method: 'POST',
+        url: '/auth/vk',
+        payload: { code: 'code-x', code_verifier: 'v'.repeat(64), device_id: 'd', redirect_uri: 'r', state: 's'.repeat(24) },
+      });
+      expect(response.statusCode).toBe(502);
     });
   });
 });

@@ -9,6 +9,9 @@ function gender(sex: unknown): ProviderProfile['gender'] {
 
 export async function yandexProfile(token: string, settings: Settings): Promise<ProviderProfile> {
   const { yandex, providerTimeoutMs } = settings;
+  // Yandex answers for a token of any application; without our client id to compare, a token
+  // some other app obtained would sign its holder into the account of that address here.
+  if (!yandex.clientId) throw new ProviderUnavailable('Yandex ID is not configured');
   const response = await call(
     yandex.userInfoUrl,
     { method: 'GET', headers: { authorization: `OAuth ${token}`, accept: 'application/json' } },
@@ -17,8 +20,7 @@ export async function yandexProfile(token: string, settings: Settings): Promise<
   if (response.status === 401 || response.status === 403 || response.status === 400) throw new ProviderRejected('Yandex ID refused the token');
   if (!response.ok) throw new ProviderUnavailable(`Yandex ID answered ${response.status}`);
   const body = await readJson(response);
-  // A token issued to some other application must not sign anybody in here.
-  if (yandex.clientId && body.client_id !== yandex.clientId) throw new ProviderRejected('Yandex ID token belongs to another application');
+  if (body.client_id !== yandex.clientId) throw new ProviderRejected('Yandex ID token belongs to another application');
   const subject = typeof body.id === 'number' ? String(body.id) : text(body.id);
   if (!subject) throw new ProviderUnavailable('Yandex ID answered without a user id');
   return {
