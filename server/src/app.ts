@@ -20,7 +20,7 @@ import servicesPlugin from './plugins/services';
 import spaPlugin from './plugins/spa';
 import routes from './routes/index';
 import { seedDemoContent } from './seed/seed';
-import type { Settings } from './settings';
+import type { Settings, TrustProxy } from './settings';
 import './types';
 
 export interface BuildOptions {
@@ -32,12 +32,19 @@ export interface BuildOptions {
   logger?: boolean;
 }
 
+function trustProxyOption(trust: TrustProxy): FastifyServerOptions['trustProxy'] {
+  if (trust === false) return false;
+  // Fastify trusts nothing for a bare hop count, so the count goes in as a function.
+  if ('hops' in trust) return (_address: string, hop: number) => hop < trust.hops;
+  return trust.addresses;
+}
+
 function serverOptions(settings: Settings, options: BuildOptions): FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } {
   const logger = options.logger === false ? false : { ...loggerOptions(settings.logLevel), ...(options.logStream ? { stream: options.logStream } : {}) };
   return {
     logger,
     bodyLimit: settings.limits.bodyBytes,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxyOption(settings.trustProxy),
     // Ids in paths are short; a long path is either a mistake or a probe.
     routerOptions: { maxParamLength: 200 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
@@ -50,6 +57,7 @@ function serverOptions(settings: Settings, options: BuildOptions): FastifyServer
 export async function build(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(settings, options)) as unknown as FastifyInstance;
   app.decorate('settings', settings);
+  for (const warning of settings.startupWarnings) app.log.warn(warning);
   app.setErrorHandler(errorHandler);
   installJsonParser(app);
 

@@ -1,5 +1,6 @@
 // Every setting of the service, read once from environment variables.
 // Defaults are for a developer machine; server/README.md lists them all.
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadOrCreateSecrets } from './secrets';
@@ -11,11 +12,19 @@ export interface RateLimitSetting {
   windowMs: number;
 }
 
+/**
+ * Which X-Forwarded-For hops are ours. The client address is the right-most hop that is not:
+ * with `hops: 1` the entry our one proxy appended; with `addresses`, the first entry from the
+ * right whose sender is not one of the listed proxies.
+ */
+export type TrustProxy = false | { hops: number } | { addresses: string[] };
+
 export interface Settings {
   port: number;
   host: string;
-  /** Take the client address from X-Forwarded-For (only behind our own proxy). */
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
+  /** Said once in the log at start: settings that still work but mean something else now. */
+  startupWarnings: string[];
   /** Origin the app and e-mails address us by; absolute media addresses start with it. */
   publicOrigin: string;
   logLevel: string;
@@ -120,6 +129,35 @@ function list(env: Env, name: string, fallback: string[]): string[] {
     .filter((item) => item !== '');
 }
 
+// proxy-addr's names for the reserved ranges.
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(item: string): boolean {
+  if (PROXY_RANGES.has(item)) return true;
+  const [address = '', bits, ...rest] = item.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const prefix = Number(bits);
+  return /^\d{1,3}$/.test(bits) && prefix <= (version === 4 ? 32 : 128);
+}
+
+function trustProxy(env: Env, warnings: string[]): TrustProxy {
+  const value = (env.TRUST_PROXY ?? '').trim();
+  const lower = value.toLowerCase();
+  if (['', 'false', '0', 'no', 'off'].includes(lower)) return false;
+  if (['true', 'yes', 'on'].includes(lower)) {
+    // It used to trust every hop, so the left-most entry, which the client writes, keyed the rate limits.
+    warnings.push('TRUST_PROXY=true is taken as one proxy hop (TRUST_PROXY=1); set the hop count or the proxy addresses');
+    return { hops: 1 };
+  }
+  if (/^\d+$/.test(value)) return { hops: Number(value) };
+  const addresses = value.split(',').map((item) => item.trim()).filter((item) => item !== '');
+  const bad = addresses.filter((item) => !isProxyAddress(item));
+  if (bad.length > 0) throw new Error(`TRUST_PROXY must be a hop count or proxy addresses and CIDR ranges, got "${bad.join(', ')}"`);
+  return { addresses };
+}
+
 function path(env: Env, name: string, fallback: string): string {
   const value = text(env, name, fallback);
   return isAbsolute(value) ? value : resolve(REPO_ROOT, value);
@@ -142,10 +180,12 @@ export function loadSettings(env: Env = process.env): Settings {
   const defaultOrigin = `${certPath && keyPath ? 'https' : 'http'}://${host}:${port}`;
   // A secret that is not configured is generated once per data folder, never a built-in constant.
   const accessSecret = env.ACCESS_TOKEN_SECRET || loadOrCreateSecrets(dataDir).accessTokenSecret;
+  const startupWarnings: string[] = [];
   return {
     port,
     host,
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env, startupWarnings),
+    startupWarnings,
     publicOrigin: stripSlash(text(env, 'PUBLIC_ORIGIN', defaultOrigin)),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     dataDir,
