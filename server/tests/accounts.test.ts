@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signAccessToken } from '../src/auth/jwt';
+import { digest } from '../src/auth/tokens';
 import { confirmLatest, linkToken, newUser, register, signIn } from './helpers/accounts';
 import { buildTestApp, forEachDatabase, TEST_ORIGIN, type TestApp } from './helpers/build';
 
@@ -146,6 +147,46 @@ forEachDatabase((database) => {
         expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
         const second = b.json<{ refresh_token: string }>().refresh_token;
         expect((await refresh(second)).statusCode).toBe(200);
+      });
+
+      const family = async (token: string) => {
+        const row = await t.app.repos.refreshTokens.findByHash(digest(token));
+        return t.app.db.selectFrom('refresh_tokens').selectAll().where('family_id', '=', row?.family_id ?? '').execute();
+      };
+      const live = <T extends { used_at: number | null; revoked: number }>(rows: T[]) => rows.filter((row) => row.used_at === null && row.revoked === 0);
+
+      it('answers 20 parallel renewals with one token with one successor, the only live token of the family', async () => {
+        const user = await newUser(t);
+        const answers = await Promise.all(Array.from({ length: 20 }, () => refresh(user.refresh)));
+        expect(answers.map((answer) => answer.statusCode)).toEqual(Array(20).fill(200));
+        const successors = new Set(answers.map((answer) => answer.json<{ refresh_token: string }>().refresh_token));
+        expect(successors.size).toBe(1);
+        const rows = await family(user.refresh);
+        expect(live(rows).map((row) => row.token_hash)).toEqual([...successors].map(digest));
+      });
+
+      it('answers a token replayed within the window with the pair the first renewal issued, so no second chain starts', async () => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        const user = await newUser(t);
+        const first = (await refresh(user.refresh)).json<{ access_token: string; refresh_token: string }>();
+        vi.setSystemTime(Date.now() + 3000);
+        const replayed = await refresh(user.refresh);
+        expect(replayed.statusCode).toBe(200);
+        expect(replayed.json()).toMatchObject({ access_token: first.access_token, refresh_token: first.refresh_token });
+        expect(live(await family(user.refresh))).toHaveLength(1);
+        // Past the window the same replay burns the family, the shared successor with it.
+        vi.setSystemTime(Date.now() + 10_000);
+        expect((await refresh(user.refresh)).statusCode).toBe(401);
+        expect((await refresh(first.refresh_token)).statusCode).toBe(401);
+      });
+
+      it('stores no token of a renewal readably', async () => {
+        const user = await newUser(t);
+        const pair = (await refresh(user.refresh)).json<{ access_token: string; refresh_token: string }>();
+        const stored = JSON.stringify(await family(user.refresh));
+        for (const secret of [user.refresh, pair.refresh_token, pair.access_token, pair.access_token.split('.')[1] ?? '']) {
+          expect(stored).not.toContain(secret);
+        }
       });
 
       it('revokes the whole family when an old token comes back later', async () => {

@@ -43,6 +43,8 @@ export interface RefreshTokensTable {
   expires_at: number;
   /** Set when the token was exchanged; a second exchange is a reuse. */
   used_at: number | null;
+  /** The pair it was exchanged for, sealed under a key only the token opens (auth/successor.ts). */
+  successor: string | null;
   revoked: number;
 }
 

@@ -5,6 +5,7 @@ import m002 from './002_progress_and_tours';
 import m003 from './003_support';
 import m004 from './004_coupons';
 import m005 from './005_content';
+import m006 from './006_refresh_successor';
 
 export const migrations: Record<string, PortableMigration> = {
   '001_accounts': m001,
@@ -12,4 +13,5 @@ export const migrations: Record<string, PortableMigration> = {
   '003_support': m003,
   '004_coupons': m004,
   '005_content': m005,
+  '006_refresh_successor': m006,
 };
