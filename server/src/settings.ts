@@ -47,6 +47,10 @@ export interface Settings {
     confirmTtlSeconds: number;
     resetTtlSeconds: number;
   };
+  coupons: {
+    /** HMAC key of the normalised e-mail kept with a deleted account's coupon codes. */
+    emailSecret: string;
+  };
   /** scrypt cost; tests lower it, production keeps the OWASP figure. */
   scryptCost: number;
   vk: {
@@ -179,7 +183,9 @@ export function loadSettings(env: Env = process.env): Settings {
   const keyPath = text(env, 'TLS_KEY', '');
   const defaultOrigin = `${certPath && keyPath ? 'https' : 'http'}://${host}:${port}`;
   // A secret that is not configured is generated once per data folder, never a built-in constant.
-  const accessSecret = env.ACCESS_TOKEN_SECRET || loadOrCreateSecrets(dataDir).accessTokenSecret;
+  const generated = env.ACCESS_TOKEN_SECRET && env.COUPON_EMAIL_SECRET ? null : loadOrCreateSecrets(dataDir);
+  const accessSecret = env.ACCESS_TOKEN_SECRET || (generated?.accessTokenSecret ?? '');
+  const couponEmailSecret = env.COUPON_EMAIL_SECRET || (generated?.couponEmailSecret ?? '');
   const startupWarnings: string[] = [];
   return {
     port,
@@ -206,6 +212,7 @@ export function loadSettings(env: Env = process.env): Settings {
       confirmTtlSeconds: int(env, 'CONFIRM_TOKEN_TTL_SECONDS', 48 * 3600),
       resetTtlSeconds: int(env, 'RESET_TOKEN_TTL_SECONDS', 3600),
     },
+    coupons: { emailSecret: couponEmailSecret },
     scryptCost: int(env, 'SCRYPT_COST', 2 ** 17),
     vk: {
       tokenUrl: text(env, 'VK_TOKEN_URL', 'https://id.vk.com/oauth2/auth'),

@@ -115,13 +115,16 @@ export interface RouteCouponsTable {
 
 export interface UserCouponsTable {
   id: Generated<number>;
-  user_id: number;
+  /** Null once the account is deleted; the code stays for staff and for the address. */
+  user_id: number | null;
   route_id: string;
   coupon_id: number;
   code: string;
   claimed_at: number;
   expires_at: number | null;
   used_at: number | null;
+  /** HMAC of the normalised address of a deleted account that held the code, else null. */
+  email_key: string | null;
 }
 
 /** A catalog or events document of one language. */

@@ -71,15 +71,8 @@ export async function buildTestApp(database: TestDatabase, options: TestAppOptio
   });
   options.settings?.(settings);
 
-  // Each app gets a database of its own: schemas would share the catalog that migrations introspect.
-  let pgDatabase: string | undefined;
-  if (database.url) {
-    pgDatabase = `dorvalin_t_${randomBytes(6).toString('hex')}`;
-    await withPg(database.url, (client) => client.query(`create database ${pgDatabase}`));
-    const url = new URL(database.url);
-    url.pathname = `/${pgDatabase}`;
-    settings.databaseUrl = url.toString();
-  }
+  const fresh = await freshDatabase(database);
+  if (fresh.url) settings.databaseUrl = fresh.url;
 
   const outbox: MailMessage[] = [];
   const mailer: Mailer = {
@@ -106,12 +99,24 @@ export async function buildTestApp(database: TestDatabase, options: TestAppOptio
     dir,
     async close() {
       await app.close();
-      if (database.url && pgDatabase) {
-        await withPg(database.url, (client) => client.query(`drop database if exists ${pgDatabase} with (force)`));
-      }
+      await fresh.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A PostgreSQL database of its own for one app (schemas would share the catalog that the
+ * migrations introspect); nothing to do for SQLite, whose file lives in the app's folder.
+ */
+export async function freshDatabase(database: TestDatabase): Promise<{ url: string | null; drop(): Promise<void> }> {
+  if (!database.url) return { url: null, drop: async () => undefined };
+  const admin = database.url;
+  const name = `dorvalin_t_${randomBytes(6).toString('hex')}`;
+  await withPg(admin, (client) => client.query(`create database ${name}`));
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => withPg(admin, (client) => client.query(`drop database if exists ${name} with (force)`)).then(() => undefined) };
 }
 
 async function withPg<T>(url: string, action: (client: pg.Client) => Promise<T>): Promise<T> {

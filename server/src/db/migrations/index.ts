@@ -6,6 +6,7 @@ import m003 from './003_support';
 import m004 from './004_coupons';
 import m005 from './005_content';
 import m006 from './006_refresh_successor';
+import m007 from './007_coupons_outlive_accounts';
 
 export const migrations: Record<string, PortableMigration> = {
   '001_accounts': m001,
@@ -14,4 +15,5 @@ export const migrations: Record<string, PortableMigration> = {
   '004_coupons': m004,
   '005_content': m005,
   '006_refresh_successor': m006,
+  '007_coupons_outlive_accounts': m007,
 };

@@ -3,6 +3,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { forgetUserFiles } from '../../accounts/user_files';
 import { fullName, toUserJson, userJsonSchema } from '../../accounts/user_json';
+import { couponEmailKey } from '../../coupons/rules';
 import { badRequest, notFound, unsupportedMediaType } from '../../http/errors';
 import { sniffImage } from '../../uploads/image_type';
 import { multipartParser, readMultipart } from '../../uploads/multipart';
@@ -69,7 +70,9 @@ export default async function userRoutes(plugin: FastifyInstance) {
       const user = await app.repos.users.findById(request.userId);
       if (!user) throw notFound('User not found');
       await forgetUserFiles(app, user);
-      // Rows of every table hang off users with ON DELETE CASCADE.
+      // Issued codes outlive the account: staff still check them, and the address gets them back.
+      await app.repos.coupons.keepForAddress(user.id, user.email ? couponEmailKey(app.settings.coupons.emailSecret, user.email) : null);
+      // Rows of every other table hang off users with ON DELETE CASCADE.
       await app.repos.users.delete(user.id);
       return { detail: 'Account deleted' };
     },
