@@ -21,6 +21,8 @@ import spaPlugin from './plugins/spa';
 import routes from './routes/index';
 import { seedDemoContent } from './seed/seed';
 import type { Settings, TrustProxy } from './settings';
+import { StartupError } from './startup_error';
+import { folderMessage, folderProblem } from './storage/data_folder';
 import './types';
 
 export interface BuildOptions {
@@ -55,6 +57,9 @@ function serverOptions(settings: Settings, options: BuildOptions): FastifyServer
 }
 
 export async function build(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  // A full or read-only data folder would otherwise surface as some later write's stack trace.
+  const problem = await folderProblem(settings.dataDir);
+  if (problem) throw new StartupError(folderMessage('The data folder', settings.dataDir, problem));
   const app = Fastify(serverOptions(settings, options)) as unknown as FastifyInstance;
   app.decorate('settings', settings);
   for (const warning of settings.startupWarnings) app.log.warn(warning);

@@ -4,6 +4,8 @@ import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadOrCreateSecrets } from './secrets';
+import { StartupError } from './startup_error';
+import { folderMessage } from './storage/data_folder';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -38,6 +40,7 @@ export interface Settings {
   mail: {
     smtpUrl: string | null;
     from: string;
+    /** Without SMTP, mail is written here and its links logged: a developer's setup only. */
     outboxDir: string;
   };
   tokens: {
@@ -106,7 +109,7 @@ function int(env: Env, name: string, fallback: number): number {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
   const parsed = Number(value);
-  if (!Number.isInteger(parsed)) throw new Error(`${name} must be an integer, got "${value}"`);
+  if (!Number.isInteger(parsed)) throw new StartupError(`${name} must be an integer, got "${value}"`);
   return parsed;
 }
 
@@ -114,7 +117,7 @@ function fraction(env: Env, name: string, fallback: number): number {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
   const parsed = Number(value);
-  if (!Number.isFinite(parsed) || parsed < 0 || parsed > 1) throw new Error(`${name} must be a number from 0 to 1, got "${value}"`);
+  if (!Number.isFinite(parsed) || parsed < 0 || parsed > 1) throw new StartupError(`${name} must be a number from 0 to 1, got "${value}"`);
   return parsed;
 }
 
@@ -158,7 +161,7 @@ function trustProxy(env: Env, warnings: string[]): TrustProxy {
   if (/^\d+$/.test(value)) return { hops: Number(value) };
   const addresses = value.split(',').map((item) => item.trim()).filter((item) => item !== '');
   const bad = addresses.filter((item) => !isProxyAddress(item));
-  if (bad.length > 0) throw new Error(`TRUST_PROXY must be a hop count or proxy addresses and CIDR ranges, got "${bad.join(', ')}"`);
+  if (bad.length > 0) throw new StartupError(`TRUST_PROXY must be a hop count or proxy addresses and CIDR ranges, got "${bad.join(', ')}"`);
   return { addresses };
 }
 
@@ -175,6 +178,31 @@ function stripSlash(origin: string): string {
   return origin.replace(/\/+$/, '');
 }
 
+function generatedSecrets(dataDir: string) {
+  try {
+    return loadOrCreateSecrets(dataDir);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (typeof code === 'string') throw new StartupError(folderMessage('The data folder', dataDir, code), { cause: error });
+    throw error;
+  }
+}
+
+function mailSettings(env: Env, dataDir: string): Settings['mail'] {
+  const smtpUrl = text(env, 'SMTP_URL', '') || null;
+  const outboxDir = path(env, 'MAIL_OUTBOX_DIR', resolve(dataDir, 'outbox'));
+  // The outbox logs every confirmation and reset link: in production only when asked for by name.
+  const outbox = flag(env, 'MAIL_OUTBOX', env.NODE_ENV !== 'production');
+  if (!smtpUrl && !outbox) {
+    throw new StartupError(
+      env.NODE_ENV === 'production'
+        ? 'No mail server: set SMTP_URL, or MAIL_OUTBOX=true to write mail to the outbox and its links to the log (NODE_ENV is production)'
+        : 'No mail server: set SMTP_URL, or leave MAIL_OUTBOX unset or true to write mail to the outbox',
+    );
+  }
+  return { smtpUrl, from: text(env, 'MAIL_FROM', 'Dorvalin <no-reply@dorvalin.example>'), outboxDir };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = int(env, 'PORT', 8080);
   const host = text(env, 'HOST', '127.0.0.1');
@@ -183,7 +211,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const keyPath = text(env, 'TLS_KEY', '');
   const defaultOrigin = `${certPath && keyPath ? 'https' : 'http'}://${host}:${port}`;
   // A secret that is not configured is generated once per data folder, never a built-in constant.
-  const generated = env.ACCESS_TOKEN_SECRET && env.COUPON_EMAIL_SECRET ? null : loadOrCreateSecrets(dataDir);
+  const generated = env.ACCESS_TOKEN_SECRET && env.COUPON_EMAIL_SECRET ? null : generatedSecrets(dataDir);
   const accessSecret = env.ACCESS_TOKEN_SECRET || (generated?.accessTokenSecret ?? '');
   const couponEmailSecret = env.COUPON_EMAIL_SECRET || (generated?.couponEmailSecret ?? '');
   const startupWarnings: string[] = [];
@@ -200,11 +228,7 @@ export function loadSettings(env: Env = process.env): Settings {
     mediaDir: path(env, 'MEDIA_DIR', resolve(dataDir, 'media')),
     contentDir: path(env, 'CONTENT_DIR', 'content'),
     appDist: path(env, 'APP_DIST', 'app/dist'),
-    mail: {
-      smtpUrl: text(env, 'SMTP_URL', '') || null,
-      from: text(env, 'MAIL_FROM', 'Dorvalin <no-reply@dorvalin.example>'),
-      outboxDir: path(env, 'MAIL_OUTBOX_DIR', resolve(dataDir, 'outbox')),
-    },
+    mail: mailSettings(env, dataDir),
     tokens: {
       accessSecret,
       accessTtlSeconds: int(env, 'ACCESS_TOKEN_TTL_SECONDS', 15 * 60),

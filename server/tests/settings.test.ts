@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings';
 
 // Secrets given, so nothing is generated into a data folder.
-const settingsOf = (env: Record<string, string>) => loadSettings({ ACCESS_TOKEN_SECRET: 's'.repeat(48), COUPON_EMAIL_SECRET: 'c'.repeat(48), ...env });
+const settingsOf = (env: Record<string, string | undefined>) => loadSettings({ ACCESS_TOKEN_SECRET: 's'.repeat(48), COUPON_EMAIL_SECRET: 'c'.repeat(48), ...env });
 
 describe('TRUST_PROXY', () => {
   it.each([
@@ -58,5 +58,22 @@ describe('generated secrets', () => {
     const settings = loadSettings({ DATA_DIR: dir, ACCESS_TOKEN_SECRET: 'x'.repeat(40), COUPON_EMAIL_SECRET: 'y'.repeat(40) });
     expect([settings.tokens.accessSecret, settings.coupons.emailSecret]).toEqual(['x'.repeat(40), 'y'.repeat(40)]);
     expect(() => statSync(file())).toThrow();
+  });
+});
+
+describe('mail transport', () => {
+  it.each([
+    { name: 'SMTP in production', env: { NODE_ENV: 'production', SMTP_URL: 'smtp://mail.example:25' }, smtp: 'smtp://mail.example:25' },
+    { name: 'the outbox in development', env: {}, smtp: null },
+    { name: 'the outbox in production when asked for by name', env: { NODE_ENV: 'production', MAIL_OUTBOX: 'true' }, smtp: null },
+  ])('takes $name', ({ env, smtp }) => {
+    expect(settingsOf(env).mail.smtpUrl).toBe(smtp);
+  });
+
+  it.each([
+    { name: 'production without SMTP', env: { NODE_ENV: 'production' } },
+    { name: 'an outbox turned off without SMTP', env: { MAIL_OUTBOX: 'false' } },
+  ])('refuses $name, naming both settings', ({ env }) => {
+    expect(() => settingsOf(env)).toThrow(/SMTP_URL.*MAIL_OUTBOX/);
   });
 });

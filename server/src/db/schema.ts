@@ -149,6 +149,12 @@ export interface KeptPhotosTable {
   created_at: number;
 }
 
+/** The last time a check wrote to the database. */
+export interface ServiceChecksTable {
+  name: string;
+  checked_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_identities: UserIdentitiesTable;
@@ -162,4 +168,5 @@ export interface Database {
   user_coupons: UserCouponsTable;
   content_documents: ContentDocumentsTable;
   kept_photos: KeptPhotosTable;
+  service_checks: ServiceChecksTable;
 }

@@ -7,6 +7,7 @@ import m004 from './004_coupons';
 import m005 from './005_content';
 import m006 from './006_refresh_successor';
 import m007 from './007_coupons_outlive_accounts';
+import m008 from './008_service_checks';
 
 export const migrations: Record<string, PortableMigration> = {
   '001_accounts': m001,
@@ -16,4 +17,5 @@ export const migrations: Record<string, PortableMigration> = {
   '005_content': m005,
   '006_refresh_successor': m006,
   '007_coupons_outlive_accounts': m007,
+  '008_service_checks': m008,
 };
