@@ -45,6 +45,14 @@ forEachDatabase((database) => {
         { name: 'an unknown gender', fields: { gender: 'other' } },
         { name: 'a blank first name', fields: { first_name: '   ' } },
         { name: 'a number as first name', fields: { first_name: 42 } },
+        { name: 'six spaces as the password', fields: { password: '      ' } },
+        { name: 'a password short once trimmed', fields: { password: '  12345  ' } },
+        { name: 'a NUL in the first name', fields: { first_name: 'Ан\u0000на' } },
+        { name: 'a right-to-left override in the first name', fields: { first_name: 'Анна\u202Eавортеп' } },
+        { name: 'a line break inside the last name', fields: { last_name: 'Пет\nрова' } },
+        { name: 'a C1 control in the full name', fields: { full_name: 'Анна\u0085Петрова' } },
+        { name: 'a direction isolate in the e-mail', fields: { email: 'anna\u2066@example.com' } },
+        { name: 'a tab in the first name', fields: { first_name: 'Анна\t' } },
       ])('answers 400 with a "detail" for $name', async ({ fields }) => {
         const { response } = await register(t, fields);
         expect(response.statusCode).toBe(400);
@@ -75,6 +83,15 @@ forEachDatabase((database) => {
       it('answers 401, never 403, to a wrong password of an unconfirmed account', async () => {
         const { body } = await register(t);
         expect((await signIn(t, body.email, 'wrong password')).statusCode).toBe(401);
+      });
+
+      it('trims the password the way the app does, at registration and at sign-in', async () => {
+        const { body } = await register(t, { password: '  secret word \u00a0' });
+        await confirmLatest(t);
+        for (const typed of ['secret word', '  secret word \u00a0', '\tsecret word\n']) {
+          expect((await signIn(t, body.email, typed)).statusCode).toBe(200);
+        }
+        expect((await signIn(t, body.email, 'secretword')).statusCode).toBe(401);
       });
 
       it('accepts the login name in place of the address', async () => {
@@ -260,7 +277,8 @@ forEachDatabase((database) => {
           });
         expect((await post({ password: 'new secret 1', password_confirm: 'new secret 2' })).statusCode).toBe(400);
         expect((await post({ password: '123', password_confirm: '123' })).statusCode).toBe(400);
-        expect((await post({ password: 'new secret 1', password_confirm: 'new secret 1' })).statusCode).toBe(200);
+        expect((await post({ password: '        ', password_confirm: '        ' })).statusCode).toBe(400);
+        expect((await post({ password: ' new secret 1 ', password_confirm: 'new secret 1' })).statusCode).toBe(200);
         expect((await post({ password: 'third one!', password_confirm: 'third one!' })).statusCode).toBe(400);
 
         expect((await signIn(t, user.email, user.password)).statusCode).toBe(401);

@@ -1,8 +1,24 @@
+import { Readable } from 'node:stream';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { confirmLatest, register, signIn } from './helpers/accounts';
 import { buildTestApp, forEachDatabase, type TestApp } from './helpers/build';
+
+const MB = 1024 * 1024;
+
+/** A user-info answer of `bytes` bytes, valid JSON throughout, made as it is read. */
+function hugeAnswer(bytes: number): Readable {
+  const head = '{"id":"9500","client_id":"our-yandex-app","pad":"';
+  const chunk = 'x'.repeat(64 * 1024);
+  return Readable.from(
+    (function* () {
+      yield head;
+      for (let sent = head.length; sent < bytes; sent += chunk.length) yield chunk;
+      yield '"}';
+    })(),
+  );
+}
 
 /** Local stand-ins for VK ID's token and user-info endpoints and Yandex's user-info endpoint. */
 interface StandIns {
@@ -33,6 +49,7 @@ async function startStandIns(): Promise<StandIns> {
   });
   server.post<{ Body: Record<string, string> }>('/vk/user_info', async (request, reply) => {
     const code = (request.body.access_token ?? '').replace('vk-access-', '');
+    if (code === 'code-huge') return { user: { user_id: 5, first_name: 'x'.repeat(2 * MB) } };
     const user = vkUsers.get(code);
     if (!user) return reply.code(401).send({ error: 'invalid_token' });
     return { user };
@@ -41,6 +58,8 @@ async function startStandIns(): Promise<StandIns> {
     yandexRequests.count += 1;
     if (failing.value) return reply.code(500).send('oops');
     const token = (request.headers.authorization ?? '').replace(/^OAuth /, '');
+    // Without a declared length, sent as long as anybody reads.
+    if (token === 'ya-endless') return reply.type('application/json').send(hugeAnswer(200 * MB));
     const user = yandexUsers.get(token);
     if (!user) return reply.code(401).send('invalid token');
     return user;
@@ -145,6 +164,36 @@ forEachDatabase((database) => {
       const response = await send();
       expect(response.statusCode).toBe(status);
       expect(response.json()).toHaveProperty('detail');
+    });
+
+    it.each([
+      { name: 'a VK user-info answer of 2 MB with its length declared', send: () => {
+          idp.vkUsers.set('code-huge', {});
+          return vk('code-huge');
+        },
+      },
+      { name: 'a Yandex user-info answer of 200 MB without a declared length', send: () => yandex('ya-endless') },
+    ])('answers 502 to $name, reading no more than it needs', async ({ send }) => {
+      const response = await send();
+      expect(response.statusCode).toBe(502);
+      expect(response.json()).toHaveProperty('detail');
+    });
+
+    it('takes control and text-direction characters out of the names a service gives', async () => {
+      idp.vkUsers.set('code-bidi', { user_id: 777002, first_name: 'Ол\u202Eег\u0000', last_name: '\u2066Ветров\u2069\u0007' });
+      const response = await vk('code-bidi');
+      expect(response.statusCode).toBe(200);
+      expect(await profile(response.json<{ access_token: string }>().access_token)).toMatchObject({ first_name: 'Олег', last_name: 'Ветров' });
+    });
+
+    it('refuses an address with a text-direction character instead of cleaning it into somebody else\'s', async () => {
+      const { body } = await register(t, { email: 'owner@example.com' });
+      await confirmLatest(t);
+      idp.yandexUsers.set('ya-spoof', { id: '9600', client_id: 'our-yandex-app', default_email: 'owner@example.com\u202e' });
+      const response = await yandex('ya-spoof');
+      expect(response.statusCode).toBe(400);
+      expect(response.json<{ detail: string }>().detail).toContain('e-mail address');
+      expect((await signIn(t, body.email, body.password)).statusCode).toBe(200);
     });
 
     it.each([

@@ -1,7 +1,7 @@
 // Yandex ID: the app holds an OAuth token from the Yandex ID SDK; Yandex's user-info
 // endpoint both checks it and tells us who it belongs to.
 import type { Settings } from '../../settings';
-import { ProviderRejected, ProviderUnavailable, call, readJson, text, type ProviderProfile } from './profile';
+import { ProviderRejected, ProviderUnavailable, addressText, call, nameText, readJson, text, type ProviderProfile } from './profile';
 
 function gender(sex: unknown): ProviderProfile['gender'] {
   return sex === 'male' || sex === 'female' ? sex : null;
@@ -26,9 +26,9 @@ export async function yandexProfile(token: string, settings: Settings): Promise<
   return {
     provider: 'yandex',
     subject,
-    email: text(body.default_email)?.toLowerCase() ?? null,
-    firstName: text(body.first_name) ?? text(body.display_name),
-    lastName: text(body.last_name),
+    email: addressText(body.default_email),
+    firstName: nameText(body.first_name) ?? nameText(body.display_name),
+    lastName: nameText(body.last_name),
     gender: gender(body.sex),
   };
 }

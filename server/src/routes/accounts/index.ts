@@ -11,7 +11,9 @@ import {
   PASSWORD_MIN,
   USERNAME_PATTERN,
   isEmail,
+  nameProblem,
   normalizeEmail,
+  normalizePassword,
   passwordProblem,
 } from '../../accounts/validation';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../../auth/password';
@@ -46,7 +48,12 @@ export default async function accountRoutes(plugin: FastifyInstance) {
           required: ['email', 'password', 'username', 'first_name'],
           properties: {
             email: { type: 'string', maxLength: 254 },
-            password: { type: 'string', minLength: PASSWORD_MIN, maxLength: PASSWORD_MAX },
+            password: {
+              type: 'string',
+              minLength: PASSWORD_MIN,
+              maxLength: PASSWORD_MAX,
+              description: `at least ${PASSWORD_MIN} characters once surrounding white space is trimmed`,
+            },
             full_name: { type: 'string', maxLength: 201 },
             username: { type: 'string', pattern: USERNAME_PATTERN },
             first_name: { type: 'string', minLength: 1, maxLength: 100 },
@@ -69,6 +76,13 @@ export default async function accountRoutes(plugin: FastifyInstance) {
       const firstName = body.first_name.trim();
       if (firstName === '') throw badRequest('First name is required');
       const lastName = body.last_name?.trim() || null;
+      const fullNameGiven = body.full_name?.trim() || null;
+      const problem =
+        nameProblem('First name', body.first_name) ??
+        nameProblem('Last name', body.last_name) ??
+        nameProblem('Full name', body.full_name) ??
+        passwordProblem(normalizePassword(body.password));
+      if (problem) throw badRequest(problem);
       const duplicate = async () => {
         if (await app.repos.users.findByEmail(email)) return badRequest('Email already registered');
         if (await app.repos.users.findByUsername(body.username)) return badRequest('Username already taken');
@@ -82,8 +96,8 @@ export default async function accountRoutes(plugin: FastifyInstance) {
           email,
           username: body.username,
           username_key: body.username.toLowerCase(),
-          password_hash: await hashPassword(body.password, app.settings.scryptCost),
-          full_name: body.full_name?.trim() || fullName(firstName, lastName),
+          password_hash: await hashPassword(normalizePassword(body.password), app.settings.scryptCost),
+          full_name: fullNameGiven ?? fullName(firstName, lastName),
           first_name: firstName,
           last_name: lastName,
           gender: body.gender ?? null,
@@ -171,7 +185,7 @@ async function formRoutes(plugin: FastifyInstance) {
     },
     async (request) => {
       const login = request.body.username.trim();
-      const password = request.body.password;
+      const password = normalizePassword(request.body.password);
       const user = login.includes('@')
         ? await app.repos.users.findByEmail(normalizeEmail(login))
         : await app.repos.users.findByUsername(login);
@@ -233,7 +247,9 @@ async function formRoutes(plugin: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const { token, password, password_confirm: repeated } = request.body;
+      const { token } = request.body;
+      const password = normalizePassword(request.body.password);
+      const repeated = normalizePassword(request.body.password_confirm);
       if (!(await app.emailLinks.isUsable(token, 'reset'))) return sendPage(reply, invalidLinkPage(), 400);
       const problem = password !== repeated ? 'Пароли не совпадают / The passwords differ' : passwordProblem(password);
       if (problem) return sendPage(reply, resetFormPage(token, problem), 400);

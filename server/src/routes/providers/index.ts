@@ -2,11 +2,11 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { accountForProfile } from '../../accounts/provider_accounts';
-import { ProviderRejected, ProviderUnavailable, type ProviderProfile } from '../../accounts/providers/profile';
+import { ProviderAddressRefused, ProviderRejected, ProviderUnavailable, type ProviderProfile } from '../../accounts/providers/profile';
 import { vkProfile } from '../../accounts/providers/vk';
 import { yandexProfile } from '../../accounts/providers/yandex';
 import { tokenPairSchema } from '../../accounts/sessions';
-import { badGateway, unauthorized } from '../../http/errors';
+import { badGateway, badRequest, unauthorized } from '../../http/errors';
 
 const proofText = { type: 'string', minLength: 1, maxLength: 2048 } as const;
 
@@ -21,6 +21,7 @@ export default async function providerRoutes(plugin: FastifyInstance) {
       profile = await getProfile();
     } catch (error) {
       if (error instanceof ProviderRejected) throw unauthorized(`${name} sign-in was refused`);
+      if (error instanceof ProviderAddressRefused) throw badRequest(`${name} gave an e-mail address with control or text-direction characters`);
       if (error instanceof ProviderUnavailable) {
         app.log.warn({ provider: name, reason: error.message }, 'identity service unavailable');
         throw badGateway(`${name} is unavailable`);

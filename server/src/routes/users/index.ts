@@ -3,6 +3,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { forgetUserFiles } from '../../accounts/user_files';
 import { fullName, toUserJson, userJsonSchema } from '../../accounts/user_json';
+import { nameProblem } from '../../accounts/validation';
 import { couponEmailKey } from '../../coupons/rules';
 import { badRequest, notFound, unsupportedMediaType } from '../../http/errors';
 import { sniffImage } from '../../uploads/image_type';
@@ -46,6 +47,8 @@ export default async function userRoutes(plugin: FastifyInstance) {
       const firstName = body.first_name === undefined ? user.first_name : body.first_name.trim();
       if (firstName === '') throw badRequest('First name must not be empty');
       const lastName = body.last_name === undefined ? user.last_name : body.last_name?.trim() || null;
+      const problem = nameProblem('First name', body.first_name) ?? nameProblem('Last name', body.last_name);
+      if (problem) throw badRequest(problem);
       const consent = body.dataset_consent === undefined ? user.dataset_consent : body.dataset_consent ? 1 : 0;
       const namesChanged = body.first_name !== undefined || body.last_name !== undefined;
       await app.repos.users.update(user.id, {
