@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { errorHandler } from './http/error_handler';
+import { errorHandler, frameworkErrorHandler } from './http/error_handler';
 import { notFound } from './http/errors';
 import { installJsonParser } from './http/json_parser';
 import { loggerOptions } from './http/log';
@@ -50,6 +50,7 @@ function serverOptions(settings: Settings, options: BuildOptions): FastifyServer
     // Ids in paths are short; a long path is either a mistake or a probe.
     routerOptions: { maxParamLength: 200 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+    frameworkErrors: frameworkErrorHandler,
     ...(settings.tls
       ? { https: { cert: readFileSync(settings.tls.certPath), key: readFileSync(settings.tls.keyPath) } }
       : {}),

@@ -132,6 +132,15 @@ forEachDatabase((database) => {
       expect(response.body).not.toMatch(/at .*\.ts:\d+/);
     });
 
+    it.each(['/api/%zz', '/api/data/%E0%A4%A', '/uploads/objects/%E0%A4%A.jpg', '/%3Cscript%3E%ZZ', '/%'])(
+      'answers the malformed address %s with a "detail" that does not repeat it',
+      async (url) => {
+        const response = await t.app.inject({ method: 'GET', url });
+        expect(response.statusCode).toBe(400);
+        expect(response.json()).toEqual({ detail: 'Malformed address' });
+      },
+    );
+
     it('answers CORS requests only for the configured origins', async () => {
       const preflight = (origin: string) =>
         t.app.inject({ method: 'OPTIONS', url: '/users/me', headers: { origin, 'access-control-request-method': 'GET' } });
