@@ -239,6 +239,12 @@ forEachDatabase((database) => {
 
     describe('password reset', () => {
       const forgot = (email: string) => t.app.inject({ method: 'POST', url: '/forgot-password', payload: { email } });
+      // The reset mail goes out after the answer: wait for it to be sent.
+      const newConfirmToken = async () => {
+        await register(t);
+        return linkToken(t, '/confirm-email');
+      };
+      const resetMail = (email: string) => t.mail((mail) => mail.to === email && mail.links.some((link) => link.includes('/reset-password?token=')));
 
       it('answers the same 200 for known and unknown addresses, mailing only the known one', async () => {
         const user = await newUser(t);
@@ -248,8 +254,8 @@ forEachDatabase((database) => {
         expect(unknown.statusCode).toBe(200);
         expect(known.statusCode).toBe(200);
         expect(known.json()).toEqual(unknown.json());
-        await vi.waitFor(() => expect(t.outbox.length).toBe(before + 1));
-        expect(t.outbox.at(-1)?.to).toBe(user.email);
+        await resetMail(user.email);
+        expect(t.outbox.slice(before).map((mail) => mail.to)).toEqual([user.email]);
       });
 
       it('answers 400 to a malformed address', async () => {
@@ -259,7 +265,7 @@ forEachDatabase((database) => {
       it('sets the new password through the page, once, and ends every old session', async () => {
         const user = await newUser(t);
         await forgot(user.email);
-        await vi.waitFor(() => expect(t.outbox.at(-1)?.links[0]).toContain('/reset-password?token='));
+        await resetMail(user.email);
         const token = linkToken(t, '/reset-password');
 
         const page = await t.app.inject({ method: 'GET', url: `/reset-password?token=${token}` });
@@ -287,11 +293,34 @@ forEachDatabase((database) => {
         expect((await t.app.inject({ method: 'POST', url: '/refresh', payload: { refresh_token: user.refresh } })).statusCode).toBe(401);
       });
 
+      it.each([
+        { name: 'a confirmation form', open: async () => t.app.inject({ method: 'GET', url: `/confirm-email?token=${await newConfirmToken()}` }), zh: '请点击按钮确认您的电子邮箱地址' },
+        { name: 'a confirmed address', open: async () => t.app.inject({ method: 'POST', url: '/confirm-email', payload: { token: await newConfirmToken() } }), zh: '您的地址已确认' },
+        { name: 'a link that is not valid', open: () => t.app.inject({ method: 'GET', url: '/reset-password?token=never-issued' }), zh: '此链接已过期或已被使用' },
+        {
+          name: 'a refused new password',
+          open: async () => {
+            const user = await newUser(t);
+            await forgot(user.email);
+            await resetMail(user.email);
+            const form = new URLSearchParams({ token: linkToken(t, '/reset-password'), password: 'one', password_confirm: 'one' });
+            return t.app.inject({ method: 'POST', url: '/reset-password', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form.toString() });
+          },
+          zh: '密码至少需要 6 个字符',
+        },
+      ])('shows $name in Russian, English and Chinese, each marked', async ({ open, zh }) => {
+        const page = (await open()).body;
+        expect(page).toContain(`<p lang="zh" class="zh`);
+        expect(page).toContain(zh);
+        expect(page).toMatch(/<p lang="ru"[^>]*>[А-Яа-яЁё]/);
+        expect(page).toMatch(/<p lang="en"[^>]*>[A-Za-z]/);
+      });
+
       it('refuses a reset link after it expired', async () => {
         const user = await newUser(t);
         vi.useFakeTimers({ toFake: ['Date'] });
         await forgot(user.email);
-        await vi.waitFor(() => expect(t.outbox.at(-1)?.links[0]).toContain('/reset-password?token='));
+        await resetMail(user.email);
         vi.setSystemTime(Date.now() + (t.settings.tokens.resetTtlSeconds + 1) * 1000);
         const page = await t.app.inject({ method: 'GET', url: `/reset-password?token=${linkToken(t, '/reset-password')}` });
         expect(page.statusCode).toBe(400);

@@ -2,7 +2,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, forEachDatabase, type TestApp } from './helpers/build';
 
 forEachDatabase((database) => {
@@ -83,7 +83,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)('a PostgreSQL connection dropped w
       await killer.connect();
       await killer.query('select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()');
       await killer.end();
-      await vi.waitFor(() => expect(t.logs.join('')).toContain('database connection lost while idle'));
+      await t.logged('database connection lost while idle');
       expect((await t.app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
     } finally {
       await t.close();

@@ -44,9 +44,17 @@ export function isEmail(text: string): boolean {
   return text.length <= 254 && emailRegex.test(text) && !hasHiddenCharacters(text);
 }
 
+/** Whether a new (already trimmed) password is too short or too long, or null when it is acceptable. */
+export function passwordLength(password: string): 'short' | 'long' | null {
+  if (password.length < PASSWORD_MIN) return 'short';
+  if (password.length > PASSWORD_MAX) return 'long';
+  return null;
+}
+
 /** Why a new (already trimmed) password is refused, or null when it is acceptable. */
 export function passwordProblem(password: string): string | null {
-  if (password.length < PASSWORD_MIN) return `Password must be at least ${PASSWORD_MIN} characters`;
-  if (password.length > PASSWORD_MAX) return `Password must be at most ${PASSWORD_MAX} characters`;
+  const length = passwordLength(password);
+  if (length === 'short') return `Password must be at least ${PASSWORD_MIN} characters`;
+  if (length === 'long') return `Password must be at most ${PASSWORD_MAX} characters`;
   return null;
 }

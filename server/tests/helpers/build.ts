@@ -43,6 +43,10 @@ export interface TestApp {
   outbox: MailMessage[];
   /** Every log line the app wrote, as raw JSON text. */
   logs: string[];
+  /** The first message sent, or to be sent, that `match` takes: waits for the mail, not for a while. */
+  mail(match: (message: MailMessage) => boolean): Promise<MailMessage>;
+  /** Resolves once a log line holding `text` is written (at once when one was). */
+  logged(text: string): Promise<void>;
   /** The temp folder holding data, media and the SQLite file. */
   dir: string;
   close(): Promise<void>;
@@ -50,8 +54,44 @@ export interface TestApp {
 
 export const TEST_ORIGIN = 'https://dorvalin.test';
 
+/** Resolves each waiter once an item it takes has been added. */
+class Arrivals<T> {
+  readonly items: T[] = [];
+  private waiters: { match: (item: T) => boolean; resolve: (item: T) => void }[] = [];
+
+  add(item: T): void {
+    this.items.push(item);
+    const [taken, waiting] = [this.waiters.filter((w) => w.match(item)), this.waiters.filter((w) => !w.match(item))];
+    this.waiters = waiting;
+    for (const waiter of taken) waiter.resolve(item);
+  }
+
+  first(match: (item: T) => boolean): Promise<T> {
+    const found = this.items.find(match);
+    if (found !== undefined) return Promise.resolve(found);
+    return new Promise((resolve) => this.waiters.push({ match, resolve }));
+  }
+}
+
 export async function buildTestApp(database: TestDatabase, options: TestAppOptions = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'dorvalin-test-'));
+  let fresh: Awaited<ReturnType<typeof freshDatabase>> | undefined;
+  try {
+    return await start(dir, database, options, (made) => (fresh = made));
+  } catch (error) {
+    // A start that fails (a test of a refused setting) leaves neither its folder nor its database.
+    await fresh?.drop();
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+async function start(
+  dir: string,
+  database: TestDatabase,
+  options: TestAppOptions,
+  onDatabase: (fresh: Awaited<ReturnType<typeof freshDatabase>>) => void,
+): Promise<TestApp> {
   const settings = loadSettings({
     DATA_DIR: dir,
     MEDIA_DIR: join(dir, 'media'),
@@ -72,20 +112,21 @@ export async function buildTestApp(database: TestDatabase, options: TestAppOptio
   options.settings?.(settings);
 
   const fresh = await freshDatabase(database);
+  onDatabase(fresh);
   if (fresh.url) settings.databaseUrl = fresh.url;
 
-  const outbox: MailMessage[] = [];
+  const mails = new Arrivals<MailMessage>();
   const mailer: Mailer = {
     send: (message) => {
-      outbox.push(message);
+      mails.add(message);
       return Promise.resolve();
     },
     close: () => undefined,
   };
-  const logs: string[] = [];
+  const lines = new Arrivals<string>();
   const logStream = new Writable({
     write(chunk: Buffer, _encoding, callback) {
-      logs.push(chunk.toString('utf8'));
+      lines.add(chunk.toString('utf8'));
       callback();
     },
   });
@@ -94,13 +135,18 @@ export async function buildTestApp(database: TestDatabase, options: TestAppOptio
   return {
     app,
     settings,
-    outbox,
-    logs,
+    outbox: mails.items,
+    logs: lines.items,
+    mail: (match) => mails.first(match),
+    logged: (text) => lines.first((line) => line.includes(text)).then(() => undefined),
     dir,
     async close() {
-      await app.close();
-      await fresh.drop();
-      rmSync(dir, { recursive: true, force: true });
+      try {
+        await app.close();
+      } finally {
+        await fresh.drop();
+        rmSync(dir, { recursive: true, force: true });
+      }
     },
   };
 }

@@ -2,7 +2,7 @@
 import formbody from '@fastify/formbody';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { invalidLinkPage, confirmFormPage, messagePage, resetFormPage } from '../../accounts/link_pages';
+import { PAGE_TEXTS, confirmFormPage, invalidLinkPage, messagePage, passwordPageProblem, resetFormPage } from '../../accounts/link_pages';
 import { tokenPairSchema } from '../../accounts/sessions';
 import { fullName } from '../../accounts/user_json';
 import {
@@ -218,10 +218,7 @@ async function formRoutes(plugin: FastifyInstance) {
 
   app.post('/confirm-email', { schema: { consumes: ['application/x-www-form-urlencoded'], body: tokenQuery } }, async (request, reply) => {
     if (!(await app.emailLinks.confirm(request.body.token))) return sendPage(reply, invalidLinkPage(), 400);
-    return sendPage(
-      reply,
-      messagePage('Email подтверждён', 'Адрес подтверждён. Теперь войдите в приложение.', 'Your address is confirmed. You can sign in to the app now.'),
-    );
+    return sendPage(reply, messagePage(PAGE_TEXTS.confirmed, PAGE_TEXTS.confirmedText));
   });
 
   app.get('/reset-password', { schema: { querystring: tokenQuery } }, async (request, reply) => {
@@ -251,13 +248,10 @@ async function formRoutes(plugin: FastifyInstance) {
       const password = normalizePassword(request.body.password);
       const repeated = normalizePassword(request.body.password_confirm);
       if (!(await app.emailLinks.isUsable(token, 'reset'))) return sendPage(reply, invalidLinkPage(), 400);
-      const problem = password !== repeated ? 'Пароли не совпадают / The passwords differ' : passwordProblem(password);
+      const problem = password !== repeated ? PAGE_TEXTS.passwordsDiffer : passwordPageProblem(password);
       if (problem) return sendPage(reply, resetFormPage(token, problem), 400);
       if (!(await app.emailLinks.reset(token, password))) return sendPage(reply, invalidLinkPage(), 400);
-      return sendPage(
-        reply,
-        messagePage('Пароль изменён', 'Новый пароль сохранён. Войдите в приложение с ним.', 'Your new password is saved. Sign in to the app with it.'),
-      );
+      return sendPage(reply, messagePage(PAGE_TEXTS.changed, PAGE_TEXTS.changedText));
     },
   );
 }
