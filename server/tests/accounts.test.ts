@@ -159,6 +159,8 @@ forEachDatabase((database) => {
       });
 
       it('tolerates two renewals with one token at the same moment', async () => {
+        // The clock stands still, so a slow machine cannot stretch "the same moment" past the window.
+        vi.useFakeTimers({ toFake: ['Date'] });
         const user = await newUser(t);
         const [a, b] = await Promise.all([refresh(user.refresh), refresh(user.refresh)]);
         expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
@@ -173,6 +175,7 @@ forEachDatabase((database) => {
       const live = <T extends { used_at: number | null; revoked: number }>(rows: T[]) => rows.filter((row) => row.used_at === null && row.revoked === 0);
 
       it('answers 20 parallel renewals with one token with one successor, the only live token of the family', async () => {
+        vi.useFakeTimers({ toFake: ['Date'] });
         const user = await newUser(t);
         const answers = await Promise.all(Array.from({ length: 20 }, () => refresh(user.refresh)));
         expect(answers.map((answer) => answer.statusCode)).toEqual(Array(20).fill(200));
