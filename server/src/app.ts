@@ -2,11 +2,13 @@
 // services, auth), then the routes, then the app's own files at "/".
 import { readFileSync } from 'node:fs';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { errorHandler, frameworkErrorHandler } from './http/error_handler';
 import { notFound } from './http/errors';
 import { installJsonParser } from './http/json_parser';
+import { helmetOptions } from './http/security_headers';
 import { loggerOptions } from './http/log';
 import type { Mailer } from './mail/mailer';
 import accountsPlugin from './plugins/accounts';
@@ -75,6 +77,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
+  await app.register(helmet, helmetOptions(settings));
   await app.register(rateLimit, { global: false });
   await app.register(openapiPlugin);
 

@@ -73,6 +73,10 @@ export interface Settings {
   pins: { pins: string[]; enforce: boolean };
   version: { minSupported: string; latest: string; androidUrl: string; iosUrl: string };
   corsOrigins: string[];
+  csp: {
+    /** Origins (or *.host wildcards) the app may also load pictures, media, fonts and data from: map tiles. */
+    extraOrigins: string[];
+  };
   /** Staff routes and the admin command are closed while this is empty. */
   adminToken: string;
   travelersWindowSeconds: number;
@@ -163,6 +167,15 @@ function trustProxy(env: Env, warnings: string[]): TrustProxy {
   const bad = addresses.filter((item) => !isProxyAddress(item));
   if (bad.length > 0) throw new StartupError(`TRUST_PROXY must be a hop count or proxy addresses and CIDR ranges, got "${bad.join(', ')}"`);
   return { addresses };
+}
+
+const CSP_ORIGIN = /^https?:\/\/(\*\.)?[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*(:\d{1,5})?$/;
+
+function cspOrigins(env: Env): string[] {
+  const origins = list(env, 'CSP_EXTRA_ORIGINS', []).map(stripSlash);
+  const bad = origins.filter((origin) => !CSP_ORIGIN.test(origin));
+  if (bad.length > 0) throw new StartupError(`CSP_EXTRA_ORIGINS takes origins such as https://tiles.example or https://*.tiles.example, got "${bad.join(', ')}"`);
+  return origins;
 }
 
 function path(env: Env, name: string, fallback: string): string {
@@ -258,6 +271,7 @@ export function loadSettings(env: Env = process.env): Settings {
       iosUrl: text(env, 'VERSION_IOS_URL', ''),
     },
     corsOrigins: list(env, 'CORS_ORIGINS', []),
+    csp: { extraOrigins: cspOrigins(env) },
     adminToken: text(env, 'ADMIN_TOKEN', ''),
     travelersWindowSeconds: int(env, 'TRAVELERS_WINDOW_SECONDS', 120),
     limits: {

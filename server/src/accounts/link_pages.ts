@@ -2,7 +2,20 @@
 // form that carries the link's token, so a prefetching mail scanner changes nothing
 // and another site cannot post without knowing the token. Every text is given in
 // Russian, English and Chinese, one under the other, as the mails are.
+import { createHash } from 'node:crypto';
 import { PASSWORD_MAX, PASSWORD_MIN, passwordLength } from './validation';
+
+const STYLE = `
+body{font-family:system-ui,sans-serif;background:#f4f6f8;margin:0;padding:24px;color:#222}
+main{max-width:420px;margin:40px auto;background:#fff;border-radius:16px;padding:24px;box-shadow:0 2px 12px rgba(0,0,0,.08)}
+h1{font-size:22px;margin:0 0 12px}p{line-height:1.5;margin:.4em 0}.en,.zh{color:#666;font-size:14px}
+label{display:block;margin:12px 0 4px;font-size:14px}input{width:100%;box-sizing:border-box;padding:10px;font-size:16px;border:1px solid #bbb;border-radius:8px}
+button{margin-top:16px;width:100%;padding:12px;font-size:16px;border:0;border-radius:8px;background:#1565c0;color:#fff;cursor:pointer}
+.error{color:#b00020}
+`;
+
+/** The pages' one inline style, by digest, for their policy: they need no 'unsafe-inline'. */
+export const PAGE_STYLE_HASH = `sha256-${createHash('sha256').update(STYLE, 'utf8').digest('base64')}`;
 
 /** A text in the three languages of the pages. */
 export interface PageText {
@@ -38,14 +51,7 @@ function page(title: PageText, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer">
 <title>${escapeHtml(title.ru)} / ${escapeHtml(title.en)} / ${escapeHtml(title.zh)}</title>
-<style>
-body{font-family:system-ui,sans-serif;background:#f4f6f8;margin:0;padding:24px;color:#222}
-main{max-width:420px;margin:40px auto;background:#fff;border-radius:16px;padding:24px;box-shadow:0 2px 12px rgba(0,0,0,.08)}
-h1{font-size:22px;margin:0 0 12px}p{line-height:1.5;margin:.4em 0}.en,.zh{color:#666;font-size:14px}
-label{display:block;margin:12px 0 4px;font-size:14px}input{width:100%;box-sizing:border-box;padding:10px;font-size:16px;border:1px solid #bbb;border-radius:8px}
-button{margin-top:16px;width:100%;padding:12px;font-size:16px;border:0;border-radius:8px;background:#1565c0;color:#fff;cursor:pointer}
-.error{color:#b00020}
-</style>
+<style>${STYLE}</style>
 </head>
 <body><main>
 <h1>${inline(title)}</h1>

@@ -2,7 +2,7 @@
 import formbody from '@fastify/formbody';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { PAGE_TEXTS, confirmFormPage, invalidLinkPage, messagePage, passwordPageProblem, resetFormPage } from '../../accounts/link_pages';
+import { PAGE_STYLE_HASH, PAGE_TEXTS, confirmFormPage, invalidLinkPage, messagePage, passwordPageProblem, resetFormPage } from '../../accounts/link_pages';
 import { tokenPairSchema } from '../../accounts/sessions';
 import { fullName } from '../../accounts/user_json';
 import {
@@ -19,19 +19,19 @@ import {
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../../auth/password';
 import { isUniqueViolation } from '../../db/errors';
 import { badRequest, forbidden, unauthorized } from '../../http/errors';
+import { pageDirectives } from '../../http/security_headers';
 
 const detailSchema = { type: 'object', properties: { detail: { type: 'string' } } } as const;
 
 function sendPage(reply: FastifyReply, html: string, status = 200) {
-  return reply
-    .code(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .header('x-frame-options', 'DENY')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
-    .send(html);
+  return reply.code(status).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
 }
+
+/** The link pages: no script, one inline style by digest, forms to ourselves; their tokens never leave in a Referer. */
+const pageHeaders = {
+  contentSecurityPolicy: { useDefaults: false, directives: pageDirectives(PAGE_STYLE_HASH, "'self'") },
+  referrerPolicy: { policy: 'no-referrer' as const },
+};
 
 export default async function accountRoutes(plugin: FastifyInstance) {
   const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
@@ -211,17 +211,17 @@ async function formRoutes(plugin: FastifyInstance) {
     properties: { token: { type: 'string', minLength: 1, maxLength: 200 } },
   } as const;
 
-  app.get('/confirm-email', { schema: { querystring: tokenQuery } }, async (request, reply) => {
+  app.get('/confirm-email', { helmet: pageHeaders, schema: { querystring: tokenQuery } }, async (request, reply) => {
     const usable = await app.emailLinks.isUsable(request.query.token, 'confirm');
     return sendPage(reply, usable ? confirmFormPage(request.query.token) : invalidLinkPage(), usable ? 200 : 400);
   });
 
-  app.post('/confirm-email', { schema: { consumes: ['application/x-www-form-urlencoded'], body: tokenQuery } }, async (request, reply) => {
+  app.post('/confirm-email', { helmet: pageHeaders, schema: { consumes: ['application/x-www-form-urlencoded'], body: tokenQuery } }, async (request, reply) => {
     if (!(await app.emailLinks.confirm(request.body.token))) return sendPage(reply, invalidLinkPage(), 400);
     return sendPage(reply, messagePage(PAGE_TEXTS.confirmed, PAGE_TEXTS.confirmedText));
   });
 
-  app.get('/reset-password', { schema: { querystring: tokenQuery } }, async (request, reply) => {
+  app.get('/reset-password', { helmet: pageHeaders, schema: { querystring: tokenQuery } }, async (request, reply) => {
     const usable = await app.emailLinks.isUsable(request.query.token, 'reset');
     return sendPage(reply, usable ? resetFormPage(request.query.token) : invalidLinkPage(), usable ? 200 : 400);
   });
@@ -230,6 +230,7 @@ async function formRoutes(plugin: FastifyInstance) {
     '/reset-password',
     {
       config: limit(limits.reset),
+      helmet: pageHeaders,
       schema: {
         consumes: ['application/x-www-form-urlencoded'],
         body: {
