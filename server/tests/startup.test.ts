@@ -60,6 +60,11 @@ describe('starting the service', () => {
       env: () => ({ DATA_DIR: file, ...secrets }),
       line: () => `Dorvalin service cannot start: The data folder ${file} is not writable: it is a file, not a folder`,
     },
+    {
+      name: 'with a mistyped key pin, found while the routes load',
+      env: () => ({ DATA_DIR: join(dir, 'pins'), TLS_PINS: 'sha256/abc', ...secrets }),
+      line: () => 'Dorvalin service cannot start: TLS_PINS holds values that are not key pins: sha256/abc',
+    },
   ])('refuses $name with one line that says why', async ({ env, line }) => {
     const run = await start(env());
     expect(run.code).toBe(1);
