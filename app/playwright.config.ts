@@ -41,6 +41,8 @@ export default defineConfig({
       url: `http://127.0.0.1:${port}/api/version`,
       reuseExistingServer: false,
       timeout: 60_000,
+      // Stopped with a signal it can answer, so it removes its data folder; a kill would leave it behind.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     },
   ],
 });

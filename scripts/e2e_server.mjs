@@ -23,7 +23,8 @@ const service = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/s
     LOG_LEVEL: 'warn',
     ADMIN_TOKEN: process.env.E2E_ADMIN_TOKEN ?? 'e2e-admin-token',
     ...providerSettings(process.env.E2E_PROVIDERS_ORIGIN),
-    // Browser tests read the account mail from here.
+    // Browser tests read the account mail from the outbox, whatever NODE_ENV says.
+    MAIL_OUTBOX: 'true',
     ...(process.env.E2E_OUTBOX_DIR ? { MAIL_OUTBOX_DIR: process.env.E2E_OUTBOX_DIR } : {}),
   },
 });

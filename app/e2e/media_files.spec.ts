@@ -11,6 +11,9 @@ const moduleJs = ts.transpileModule(source, {
 }).outputText;
 const moduleUrl = `data:text/javascript;base64,${Buffer.from(moduleJs).toString('base64')}`;
 
+// The module is the test's, injected into a service page whose policy admits our own scripts only.
+test.use({ bypassCSP: true });
+
 for (const mode of ['move', 'copy'] as const) {
   test(`files are written whole, listed, read, served and deleted (${mode} rename)`, async ({ page }) => {
     await page.goto('/api/version');

@@ -68,6 +68,9 @@ async function videoPlayerModule(): Promise<string> {
 type Entry = typeof import('./fixtures/video_player_entry');
 
 test.describe('video player', () => {
+  // The player module is the test's, injected into a service page whose policy admits our own scripts only.
+  test.use({ bypassCSP: true });
+
   test('plays a network video to its end, with position, length and loaded stretches', async ({ page }) => {
     const moduleUrl = await videoPlayerModule();
     await page.goto('/api/version');

@@ -2,11 +2,13 @@
 // services, auth), then the routes, then the app's own files at "/".
 import { readFileSync } from 'node:fs';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { errorHandler } from './http/error_handler';
+import { errorHandler, frameworkErrorHandler } from './http/error_handler';
 import { notFound } from './http/errors';
 import { installJsonParser } from './http/json_parser';
+import { helmetOptions } from './http/security_headers';
 import { loggerOptions } from './http/log';
 import type { Mailer } from './mail/mailer';
 import accountsPlugin from './plugins/accounts';
@@ -14,12 +16,15 @@ import authPlugin from './plugins/auth';
 import contentPlugin from './plugins/content';
 import databasePlugin from './plugins/database';
 import maintenancePlugin from './plugins/maintenance';
+import openapiPlugin from './plugins/openapi';
 import repositoriesPlugin from './plugins/repositories';
 import servicesPlugin from './plugins/services';
 import spaPlugin from './plugins/spa';
 import routes from './routes/index';
 import { seedDemoContent } from './seed/seed';
-import type { Settings } from './settings';
+import type { Settings, TrustProxy } from './settings';
+import { StartupError } from './startup_error';
+import { folderMessage, folderProblem } from './storage/data_folder';
 import './types';
 
 export interface BuildOptions {
@@ -31,15 +36,23 @@ export interface BuildOptions {
   logger?: boolean;
 }
 
+function trustProxyOption(trust: TrustProxy): FastifyServerOptions['trustProxy'] {
+  if (trust === false) return false;
+  // Fastify trusts nothing for a bare hop count, so the count goes in as a function.
+  if ('hops' in trust) return (_address: string, hop: number) => hop < trust.hops;
+  return trust.addresses;
+}
+
 function serverOptions(settings: Settings, options: BuildOptions): FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } {
   const logger = options.logger === false ? false : { ...loggerOptions(settings.logLevel), ...(options.logStream ? { stream: options.logStream } : {}) };
   return {
     logger,
     bodyLimit: settings.limits.bodyBytes,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxyOption(settings.trustProxy),
     // Ids in paths are short; a long path is either a mistake or a probe.
     routerOptions: { maxParamLength: 200 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+    frameworkErrors: frameworkErrorHandler,
     ...(settings.tls
       ? { https: { cert: readFileSync(settings.tls.certPath), key: readFileSync(settings.tls.keyPath) } }
       : {}),
@@ -47,8 +60,12 @@ function serverOptions(settings: Settings, options: BuildOptions): FastifyServer
 }
 
 export async function build(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  // A full or read-only data folder would otherwise surface as some later write's stack trace.
+  const problem = await folderProblem(settings.dataDir);
+  if (problem) throw new StartupError(folderMessage('The data folder', settings.dataDir, problem));
   const app = Fastify(serverOptions(settings, options)) as unknown as FastifyInstance;
   app.decorate('settings', settings);
+  for (const warning of settings.startupWarnings) app.log.warn(warning);
   app.setErrorHandler(errorHandler);
   installJsonParser(app);
 
@@ -60,7 +77,9 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
+  await app.register(helmet, helmetOptions(settings));
   await app.register(rateLimit, { global: false });
+  await app.register(openapiPlugin);
 
   await app.register(databasePlugin);
   await app.register(repositoriesPlugin);

@@ -1,9 +1,20 @@
-// Starts the service and prints its address.
+// Starts the service and prints its address. A reason not to start that the operator can fix
+// (a setting, an unwritable folder) is one line on standard error, not a stack trace.
+import type { FastifyInstance } from 'fastify';
 import { build } from './app';
-import { loadSettings } from './settings';
+import { loadSettings, type Settings } from './settings';
+import { StartupError } from './startup_error';
 
-const settings = loadSettings();
-const app = await build(settings);
+let settings: Settings;
+let app: FastifyInstance;
+try {
+  settings = loadSettings();
+  app = await build(settings);
+} catch (error) {
+  if (!(error instanceof StartupError)) throw error;
+  console.error(`Dorvalin service cannot start: ${error.message}`);
+  process.exit(1);
+}
 
 const close = (signal: string) => {
   app.log.info({ signal }, 'shutting down');

@@ -1,8 +1,11 @@
 // Every setting of the service, read once from environment variables.
 // Defaults are for a developer machine; server/README.md lists them all.
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadOrCreateSecrets } from './secrets';
+import { StartupError } from './startup_error';
+import { folderMessage } from './storage/data_folder';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -11,11 +14,19 @@ export interface RateLimitSetting {
   windowMs: number;
 }
 
+/**
+ * Which X-Forwarded-For hops are ours. The client address is the right-most hop that is not:
+ * with `hops: 1` the entry our one proxy appended; with `addresses`, the first entry from the
+ * right whose sender is not one of the listed proxies.
+ */
+export type TrustProxy = false | { hops: number } | { addresses: string[] };
+
 export interface Settings {
   port: number;
   host: string;
-  /** Take the client address from X-Forwarded-For (only behind our own proxy). */
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
+  /** Said once in the log at start: settings that still work but mean something else now. */
+  startupWarnings: string[];
   /** Origin the app and e-mails address us by; absolute media addresses start with it. */
   publicOrigin: string;
   logLevel: string;
@@ -29,6 +40,7 @@ export interface Settings {
   mail: {
     smtpUrl: string | null;
     from: string;
+    /** Without SMTP, mail is written here and its links logged: a developer's setup only. */
     outboxDir: string;
   };
   tokens: {
@@ -37,6 +49,10 @@ export interface Settings {
     refreshTtlSeconds: number;
     confirmTtlSeconds: number;
     resetTtlSeconds: number;
+  };
+  coupons: {
+    /** HMAC key of the normalised e-mail kept with a deleted account's coupon codes. */
+    emailSecret: string;
   };
   /** scrypt cost; tests lower it, production keeps the OWASP figure. */
   scryptCost: number;
@@ -57,6 +73,10 @@ export interface Settings {
   pins: { pins: string[]; enforce: boolean };
   version: { minSupported: string; latest: string; androidUrl: string; iosUrl: string };
   corsOrigins: string[];
+  csp: {
+    /** Origins (or *.host wildcards) the app may also load pictures, media, fonts and data from: map tiles. */
+    extraOrigins: string[];
+  };
   /** Staff routes and the admin command are closed while this is empty. */
   adminToken: string;
   travelersWindowSeconds: number;
@@ -93,7 +113,7 @@ function int(env: Env, name: string, fallback: number): number {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
   const parsed = Number(value);
-  if (!Number.isInteger(parsed)) throw new Error(`${name} must be an integer, got "${value}"`);
+  if (!Number.isInteger(parsed)) throw new StartupError(`${name} must be an integer, got "${value}"`);
   return parsed;
 }
 
@@ -101,7 +121,7 @@ function fraction(env: Env, name: string, fallback: number): number {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
   const parsed = Number(value);
-  if (!Number.isFinite(parsed) || parsed < 0 || parsed > 1) throw new Error(`${name} must be a number from 0 to 1, got "${value}"`);
+  if (!Number.isFinite(parsed) || parsed < 0 || parsed > 1) throw new StartupError(`${name} must be a number from 0 to 1, got "${value}"`);
   return parsed;
 }
 
@@ -120,6 +140,44 @@ function list(env: Env, name: string, fallback: string[]): string[] {
     .filter((item) => item !== '');
 }
 
+// proxy-addr's names for the reserved ranges.
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(item: string): boolean {
+  if (PROXY_RANGES.has(item)) return true;
+  const [address = '', bits, ...rest] = item.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const prefix = Number(bits);
+  return /^\d{1,3}$/.test(bits) && prefix <= (version === 4 ? 32 : 128);
+}
+
+function trustProxy(env: Env, warnings: string[]): TrustProxy {
+  const value = (env.TRUST_PROXY ?? '').trim();
+  const lower = value.toLowerCase();
+  if (['', 'false', '0', 'no', 'off'].includes(lower)) return false;
+  if (['true', 'yes', 'on'].includes(lower)) {
+    // It used to trust every hop, so the left-most entry, which the client writes, keyed the rate limits.
+    warnings.push('TRUST_PROXY=true is taken as one proxy hop (TRUST_PROXY=1); set the hop count or the proxy addresses');
+    return { hops: 1 };
+  }
+  if (/^\d+$/.test(value)) return { hops: Number(value) };
+  const addresses = value.split(',').map((item) => item.trim()).filter((item) => item !== '');
+  const bad = addresses.filter((item) => !isProxyAddress(item));
+  if (bad.length > 0) throw new StartupError(`TRUST_PROXY must be a hop count or proxy addresses and CIDR ranges, got "${bad.join(', ')}"`);
+  return { addresses };
+}
+
+const CSP_ORIGIN = /^https?:\/\/(\*\.)?[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*(:\d{1,5})?$/;
+
+function cspOrigins(env: Env): string[] {
+  const origins = list(env, 'CSP_EXTRA_ORIGINS', []).map(stripSlash);
+  const bad = origins.filter((origin) => !CSP_ORIGIN.test(origin));
+  if (bad.length > 0) throw new StartupError(`CSP_EXTRA_ORIGINS takes origins such as https://tiles.example or https://*.tiles.example, got "${bad.join(', ')}"`);
+  return origins;
+}
+
 function path(env: Env, name: string, fallback: string): string {
   const value = text(env, name, fallback);
   return isAbsolute(value) ? value : resolve(REPO_ROOT, value);
@@ -133,6 +191,31 @@ function stripSlash(origin: string): string {
   return origin.replace(/\/+$/, '');
 }
 
+function generatedSecrets(dataDir: string) {
+  try {
+    return loadOrCreateSecrets(dataDir);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (typeof code === 'string') throw new StartupError(folderMessage('The data folder', dataDir, code), { cause: error });
+    throw error;
+  }
+}
+
+function mailSettings(env: Env, dataDir: string): Settings['mail'] {
+  const smtpUrl = text(env, 'SMTP_URL', '') || null;
+  const outboxDir = path(env, 'MAIL_OUTBOX_DIR', resolve(dataDir, 'outbox'));
+  // The outbox logs every confirmation and reset link: in production only when asked for by name.
+  const outbox = flag(env, 'MAIL_OUTBOX', env.NODE_ENV !== 'production');
+  if (!smtpUrl && !outbox) {
+    throw new StartupError(
+      env.NODE_ENV === 'production'
+        ? 'No mail server: set SMTP_URL, or MAIL_OUTBOX=true to write mail to the outbox and its links to the log (NODE_ENV is production)'
+        : 'No mail server: set SMTP_URL, or leave MAIL_OUTBOX unset or true to write mail to the outbox',
+    );
+  }
+  return { smtpUrl, from: text(env, 'MAIL_FROM', 'Dorvalin <no-reply@dorvalin.example>'), outboxDir };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = int(env, 'PORT', 8080);
   const host = text(env, 'HOST', '127.0.0.1');
@@ -141,11 +224,15 @@ export function loadSettings(env: Env = process.env): Settings {
   const keyPath = text(env, 'TLS_KEY', '');
   const defaultOrigin = `${certPath && keyPath ? 'https' : 'http'}://${host}:${port}`;
   // A secret that is not configured is generated once per data folder, never a built-in constant.
-  const accessSecret = env.ACCESS_TOKEN_SECRET || loadOrCreateSecrets(dataDir).accessTokenSecret;
+  const generated = env.ACCESS_TOKEN_SECRET && env.COUPON_EMAIL_SECRET ? null : generatedSecrets(dataDir);
+  const accessSecret = env.ACCESS_TOKEN_SECRET || (generated?.accessTokenSecret ?? '');
+  const couponEmailSecret = env.COUPON_EMAIL_SECRET || (generated?.couponEmailSecret ?? '');
+  const startupWarnings: string[] = [];
   return {
     port,
     host,
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env, startupWarnings),
+    startupWarnings,
     publicOrigin: stripSlash(text(env, 'PUBLIC_ORIGIN', defaultOrigin)),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     dataDir,
@@ -154,11 +241,7 @@ export function loadSettings(env: Env = process.env): Settings {
     mediaDir: path(env, 'MEDIA_DIR', resolve(dataDir, 'media')),
     contentDir: path(env, 'CONTENT_DIR', 'content'),
     appDist: path(env, 'APP_DIST', 'app/dist'),
-    mail: {
-      smtpUrl: text(env, 'SMTP_URL', '') || null,
-      from: text(env, 'MAIL_FROM', 'Dorvalin <no-reply@dorvalin.example>'),
-      outboxDir: path(env, 'MAIL_OUTBOX_DIR', resolve(dataDir, 'outbox')),
-    },
+    mail: mailSettings(env, dataDir),
     tokens: {
       accessSecret,
       accessTtlSeconds: int(env, 'ACCESS_TOKEN_TTL_SECONDS', 15 * 60),
@@ -166,6 +249,7 @@ export function loadSettings(env: Env = process.env): Settings {
       confirmTtlSeconds: int(env, 'CONFIRM_TOKEN_TTL_SECONDS', 48 * 3600),
       resetTtlSeconds: int(env, 'RESET_TOKEN_TTL_SECONDS', 3600),
     },
+    coupons: { emailSecret: couponEmailSecret },
     scryptCost: int(env, 'SCRYPT_COST', 2 ** 17),
     vk: {
       tokenUrl: text(env, 'VK_TOKEN_URL', 'https://id.vk.com/oauth2/auth'),
@@ -187,6 +271,7 @@ export function loadSettings(env: Env = process.env): Settings {
       iosUrl: text(env, 'VERSION_IOS_URL', ''),
     },
     corsOrigins: list(env, 'CORS_ORIGINS', []),
+    csp: { extraOrigins: cspOrigins(env) },
     adminToken: text(env, 'ADMIN_TOKEN', ''),
     travelersWindowSeconds: int(env, 'TRAVELERS_WINDOW_SECONDS', 120),
     limits: {

@@ -36,6 +36,56 @@ forEachDatabase((database) => {
     });
   });
 
+  describe('rate limits behind a proxy', () => {
+    const signInFrom = (t: TestApp, forwardedFor: string, remoteAddress = '127.0.0.1') =>
+      t.app.inject({
+        method: 'POST',
+        url: '/token',
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': forwardedFor },
+        payload: 'username=someone%40example.com&password=guess+guess',
+      });
+
+    it.each([
+      { name: 'one hop', trust: '1', chain: (spoofed: string) => `${spoofed}, 198.51.100.7`, other: '198.51.100.8' },
+      { name: 'the old "true", now one hop', trust: 'true', chain: (spoofed: string) => `${spoofed}, 198.51.100.7`, other: '198.51.100.8' },
+      { name: 'two hops', trust: '2', chain: (spoofed: string) => `${spoofed}, 198.51.100.7, 10.0.0.3`, other: '198.51.100.8, 10.0.0.3' },
+      { name: 'proxy ranges', trust: '127.0.0.0/8, 10.0.0.0/8', chain: (spoofed: string) => `${spoofed}, 198.51.100.7, 10.0.0.3`, other: '198.51.100.8, 10.0.0.3' },
+    ])('keys on the address our proxy saw, whatever the client writes before it ($name)', async ({ trust, chain, other }) => {
+      const t = await buildTestApp(database, { env: { TRUST_PROXY: trust, RATE_SIGN_IN_MAX: '2' } });
+      try {
+        const statuses = [];
+        for (const spoofed of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) statuses.push((await signInFrom(t, chain(spoofed))).statusCode);
+        expect(statuses).toEqual([401, 401, 429]);
+        // Another client behind the same proxy has its own allowance.
+        expect((await signInFrom(t, other)).statusCode).toBe(401);
+      } finally {
+        await t.close();
+      }
+    });
+
+    it('says once at start that "true" is taken as one hop', async () => {
+      const t = await buildTestApp(database, { env: { TRUST_PROXY: 'true' } });
+      try {
+        await signInFrom(t, '203.0.113.1, 198.51.100.7');
+        expect(t.logs.filter((line) => line.includes('TRUST_PROXY=true'))).toHaveLength(1);
+      } finally {
+        await t.close();
+      }
+    });
+
+    it('ignores X-Forwarded-For from an address that is not a listed proxy', async () => {
+      const t = await buildTestApp(database, { env: { TRUST_PROXY: '10.0.0.0/8', RATE_SIGN_IN_MAX: '2' } });
+      try {
+        const statuses = [];
+        for (const spoofed of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) statuses.push((await signInFrom(t, spoofed, '192.0.2.50')).statusCode);
+        expect(statuses).toEqual([401, 401, 429]);
+      } finally {
+        await t.close();
+      }
+    });
+  });
+
   describe('bad input', () => {
     let t: TestApp;
     beforeAll(async () => {
@@ -81,6 +131,15 @@ forEachDatabase((database) => {
       expect(typeof body.detail).toBe('string');
       expect(response.body).not.toMatch(/at .*\.ts:\d+/);
     });
+
+    it.each(['/api/%zz', '/api/data/%E0%A4%A', '/uploads/objects/%E0%A4%A.jpg', '/%3Cscript%3E%ZZ', '/%'])(
+      'answers the malformed address %s with a "detail" that does not repeat it',
+      async (url) => {
+        const response = await t.app.inject({ method: 'GET', url });
+        expect(response.statusCode).toBe(400);
+        expect(response.json()).toEqual({ detail: 'Malformed address' });
+      },
+    );
 
     it('answers CORS requests only for the configured origins', async () => {
       const preflight = (origin: string) =>

@@ -41,14 +41,16 @@ describe('parseCatalogDocument', () => {
     { name: 'tags that are not a list', doc: catalog({ object: { tags: 'храм' } }), problem: 'objects.datsan.tags: expected a list of texts' },
     { name: 'a tag that is not text', doc: catalog({ object: { tags: ['ok', 5] } }), problem: 'objects.datsan.tags[1]: expected text' },
     { name: 'coordinates that are not an object', doc: catalog({ object: { coordinates: [52, 113] } }), problem: 'objects.datsan.coordinates: expected {latitude, longitude}' },
+    { name: 'a latitude that is no number, as a script may build it', doc: catalog({ object: { coordinates: { latitude: Number.NaN, longitude: 1 } } }), problem: 'objects.datsan.coordinates.latitude: expected a number from -90 to 90' },
     { name: 'a latitude beyond the pole', doc: catalog({ object: { coordinates: { latitude: 95, longitude: 1 } } }), problem: 'objects.datsan.coordinates.latitude' },
     { name: 'a line that is not a list', doc: catalog({ route: { lines: {} } }), problem: 'routes.center.lines: expected a list of points' },
     { name: 'a line point that is a bare number', doc: catalog({ route: { lines: [{ latitude: 1, longitude: 2 }, 7] } }), problem: 'routes.center.lines[1]' },
     { name: 'a colour that is not hexadecimal', doc: catalog({ route: { color: '#GGGGGG' } }), problem: 'routes.center.color' },
     { name: 'a point that is no object of the catalog', doc: catalog({ route: { objectIds: ['datsan', 'ghost'] } }), problem: '"ghost" is not an object' },
+    { name: 'a point named like an inherited property', doc: catalog({ route: { objectIds: ['constructor'] } }), problem: '"constructor" is not an object' },
     { name: 'an object id that is not text', doc: catalog({ route: { objectIds: [1] } }), problem: 'routes.center.objectIds[0]: expected text' },
     { name: 'a key that would not make a media name', doc: { routes: {}, objects: { '../x': {} } }, problem: '"../x": keys are' },
-    { name: 'no routes object', doc: { objects: {} }, problem: 'routes: expected an object, got undefined' },
+    { name: 'no routes object', doc: { objects: {} }, problem: 'routes: expected an object, got nothing' },
     { name: 'a list instead of a document', doc: [], problem: 'expected an object, got an array' },
   ])('refuses $name', ({ doc, problem }) => {
     expect(problemsOf(doc).join('\n')).toContain(problem);

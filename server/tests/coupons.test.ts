@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { runCli } from '../src/admin/cli';
 import { newUser, signIn, type TestUser } from './helpers/accounts';
 import { buildTestApp, forEachDatabase, TEST_ORIGIN, type TestApp } from './helpers/build';
 
@@ -151,6 +152,57 @@ forEachDatabase((database) => {
     it('answers "coupon" null for a route without one', async () => {
       const user = await newUser(t);
       expect(await state(user, 'no_coupon_here')).toEqual({ coupon: null, available_to_claim: false, already_claimed: false, user_coupon: null });
+    });
+
+    describe('after the account is deleted', () => {
+      const use = (code: string) => t.app.inject({ method: 'POST', url: `/admin/coupons/${code}/use`, headers: { authorization: `Bearer ${ADMIN}` } });
+      const remove = (user: TestUser) => t.app.inject({ method: 'DELETE', url: '/users/me', headers: user.auth });
+      const claimed = async (fields: Record<string, unknown> = {}) => {
+        const user = await newUser(t, fields);
+        await complete(user, 'old_town');
+        const { code } = (await claim(user, 'old_town')).json<{ code: string }>();
+        return { user, code };
+      };
+
+      it('keeps the code checkable by staff, over HTTP and on the command line', async () => {
+        const first = await claimed();
+        const second = await claimed();
+        expect((await remove(first.user)).statusCode).toBe(200);
+        expect((await remove(second.user)).statusCode).toBe(200);
+        expect((await use(first.code)).json()).toEqual({ detail: 'marked used' });
+        expect((await use(first.code)).json()).toEqual({ detail: 'already used' });
+        const lines: string[] = [];
+        expect(await runCli(['coupons', 'use', second.code], { app: t.app, print: (line) => lines.push(line) })).toBe(0);
+        expect(lines).toEqual([`${second.code} marked used`]);
+      });
+
+      it('keeps nothing of the account with the code but a keyed digest of the address', async () => {
+        const { user, code } = await claimed();
+        await remove(user);
+        const row = await t.app.db.selectFrom('user_coupons').selectAll().where('code', '=', code).executeTakeFirstOrThrow();
+        expect(row).toMatchObject({ user_id: null, email_key: expect.stringMatching(/^[0-9a-f]{64}$/) as string });
+        expect(JSON.stringify(row)).not.toContain(user.email.split('@')[0]);
+      });
+
+      it('hands the earlier code, used or not, back to the address when it signs up again, not a fresh one', async () => {
+        const { user, code } = await claimed();
+        await use(code);
+        await remove(user);
+        const again = await newUser(t, { email: ` ${user.email.toUpperCase()} ` });
+        expect(await mine(again)).toEqual([expect.objectContaining({ code, used: true })]);
+        await complete(again, 'old_town');
+        expect((await claim(again, 'old_town')).json()).toMatchObject({ code });
+        expect(await state(again, 'old_town')).toMatchObject({ available_to_claim: false, already_claimed: true, user_coupon: { code } });
+      });
+
+      it('gives another address a code of its own', async () => {
+        const { user, code } = await claimed();
+        await remove(user);
+        const stranger = await newUser(t);
+        expect(await mine(stranger)).toEqual([]);
+        await complete(stranger, 'old_town');
+        expect((await claim(stranger, 'old_town')).json<{ code: string }>().code).not.toBe(code);
+      });
     });
 
     it("never shows one user another's coupons", async () => {

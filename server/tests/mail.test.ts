@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { SMTPServer } from 'smtp-server';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { register } from './helpers/accounts';
 import { buildTestApp, databases, TEST_ORIGIN } from './helpers/build';
 
@@ -10,6 +10,15 @@ const sqlite = databases[0]!;
 
 describe('mail delivery', () => {
   const received: { to: string[]; raw: string }[] = [];
+  const waiting: (() => void)[] = [];
+  /** The message the SMTP server took for `address`, once it has taken it. */
+  const receivedFor = async (address: string) => {
+    for (;;) {
+      const mail = received.find((entry) => entry.to.includes(address));
+      if (mail) return mail;
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    }
+  };
   let smtp: SMTPServer;
   let port = 0;
   beforeAll(async () => {
@@ -23,6 +32,7 @@ describe('mail delivery', () => {
         stream.on('end', () => {
           received.push({ to: session.envelope.rcptTo.map((rcpt) => rcpt.address), raw: Buffer.concat(chunks).toString('utf8') });
           callback();
+          for (const wake of waiting.splice(0)) wake();
         });
       },
     });
@@ -38,9 +48,8 @@ describe('mail delivery', () => {
     try {
       const { response, body } = await register(t);
       expect(response.json()).toMatchObject({ email_sent: true });
-      await vi.waitFor(() => expect(received.some((mail) => mail.to.includes(body.email))).toBe(true));
-      const mail = received.find((entry) => entry.to.includes(body.email));
-      expect(mail?.raw.replace(/=\r?\n/g, '')).toContain(`${TEST_ORIGIN}/confirm-email?token=`);
+      const mail = await receivedFor(body.email);
+      expect(mail.raw.replace(/=\r?\n/g, '')).toContain(`${TEST_ORIGIN}/confirm-email?token=`);
       expect(t.logs.join('\n')).not.toContain('/confirm-email?token=');
     } finally {
       await t.close();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decideRotation } from '../src/accounts/rotation';
 import { signAccessToken, verifyAccessToken } from '../src/auth/jwt';
 import { hashPassword, verifyPassword } from '../src/auth/password';
+import { openSuccessor, sealSuccessor } from '../src/auth/successor';
 import { codeExpiry, localizedText } from '../src/coupons/rules';
 import { pickLanguage } from '../src/http/language';
 import { safeUrl } from '../src/http/log';
@@ -35,6 +36,25 @@ describe('decideRotation', () => {
     { name: 'a token used a moment ago', token: { revoked: 0, expires_at: now + 1, used_at: now - 10_000 }, kind: 'grace' },
     { name: 'a token used long ago', token: { revoked: 0, expires_at: now + 1, used_at: now - 10_001 }, kind: 'reuse' },
   ])('$name → $kind', ({ token, kind }) => expect(decideRotation(token, now, 10_000).kind).toBe(kind));
+});
+
+describe('sealed successors', () => {
+  const sealed = sealSuccessor('old-token', 'row-hash', '{"refresh_token":"next"}');
+
+  it('open with the old token for their row only', () => {
+    expect(openSuccessor('old-token', 'row-hash', sealed)).toBe('{"refresh_token":"next"}');
+    expect(sealed).not.toContain('next');
+  });
+
+  it.each([
+    { name: 'another token', token: 'old-tokem', binding: 'row-hash', text: sealed },
+    { name: "another row's hash", token: 'old-token', binding: 'other-row', text: sealed },
+    { name: 'a changed byte', token: 'old-token', binding: 'row-hash', text: `${sealed.slice(0, -2)}${sealed.endsWith('A') ? 'BB' : 'AA'}` },
+    { name: 'a cut-off text', token: 'old-token', binding: 'row-hash', text: sealed.slice(0, 20) },
+    { name: 'an empty text', token: 'old-token', binding: 'row-hash', text: '' },
+  ])('stay shut to $name', ({ token, binding, text }) => {
+    expect(openSuccessor(token, binding, text)).toBeNull();
+  });
 });
 
 describe('access tokens', () => {

@@ -69,14 +69,16 @@ describe('HTTPS', () => {
     t = await buildTestApp(sqlite, { env: { TLS_CERT: join(dir, 'cert.pem'), TLS_KEY: join(dir, 'key.pem') } });
     const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
     expect(address.startsWith('https://')).toBe(true);
-    const status = await new Promise<number>((resolve, reject) => {
+    const answer = await new Promise<{ status: number; hsts: unknown }>((resolve, reject) => {
       request(`${address}/health`, { rejectUnauthorized: false }, (response) => {
         response.resume();
-        resolve(response.statusCode ?? 0);
+        resolve({ status: response.statusCode ?? 0, hsts: response.headers['strict-transport-security'] });
       })
         .on('error', reject)
         .end();
     });
-    expect(status).toBe(200);
+    expect(answer.status).toBe(200);
+    // Strict transport only where the service itself speaks TLS.
+    expect(answer.hsts).toMatch(/^max-age=\d+/);
   });
 });

@@ -69,6 +69,9 @@ forEachDatabase((database) => {
         { name: 'the consent as a string', body: { dataset_consent: 'true' } },
         { name: 'an empty first name', body: { first_name: '  ' } },
         { name: 'a body that is a list', body: [] },
+        { name: 'a first name with a right-to-left override', body: { first_name: 'Мария\u202E' } },
+        { name: 'a last name with a NUL', body: { last_name: 'Пет\u0000рова' } },
+        { name: 'a first name with a direction isolate', body: { first_name: '\u2067Мария' } },
       ])('refuses to change $name with 400', async ({ body }) => {
         const user = await newUser(t);
         const response = await patch(user, body);

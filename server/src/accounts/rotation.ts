@@ -8,7 +8,7 @@ export interface PresentedToken {
 
 export type RotationDecision =
   | { kind: 'rotate' }
-  /** Used moments ago by a parallel renewal of the same client: issue another pair, keep the family. */
+  /** Used moments ago by a parallel renewal of the same client: answer the pair that renewal got. */
   | { kind: 'grace' }
   /** Used before: somebody replays an old token, so the whole family is revoked. */
   | { kind: 'reuse' }

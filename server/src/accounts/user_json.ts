@@ -1,20 +1,6 @@
 // The user object as the app reads it from "/users/me" and its sub-resources.
+import type { FromSchema } from 'json-schema-to-ts';
 import type { UserRow } from '../repositories/users';
-
-export interface UserJson {
-  id: number;
-  email: string;
-  username: string | null;
-  full_name: string | null;
-  first_name: string | null;
-  last_name: string | null;
-  gender: string | null;
-  avatar_url: string | null;
-  created_at: string;
-  auth_provider: string;
-  dataset_consent: boolean;
-  email_confirmed: boolean;
-}
 
 export const userJsonSchema = {
   type: 'object',
@@ -33,7 +19,10 @@ export const userJsonSchema = {
     email_confirmed: { type: 'boolean' },
   },
   required: ['id', 'email', 'created_at', 'auth_provider', 'dataset_consent'],
+  additionalProperties: false,
 } as const;
+
+export type UserJson = FromSchema<typeof userJsonSchema>;
 
 export function toUserJson(user: UserRow, avatarUrl: (path: string) => string): UserJson {
   return {

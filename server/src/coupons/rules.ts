@@ -1,5 +1,6 @@
 // Coupon codes, validity and the JSON the app reads. Pure.
-import { randomInt } from 'node:crypto';
+import { createHmac, randomInt } from 'node:crypto';
+import { normalizeEmail } from '../accounts/validation';
 import type { HeldCoupon, RouteCouponRow } from '../repositories/coupons';
 
 // No 0/O or 1/I/L: codes are read aloud and typed at a till.
@@ -9,6 +10,14 @@ export function newCouponCode(): string {
   let code = '';
   for (let index = 0; index < 8; index += 1) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
   return `DRV-${code.slice(0, 4)}-${code.slice(4)}`;
+}
+
+/**
+ * What a deleted account's codes keep of its address: a keyed digest, so a copy of the
+ * database cannot test guessed addresses against it without the key.
+ */
+export function couponEmailKey(secret: string, email: string): string {
+  return createHmac('sha256', secret).update(normalizeEmail(email), 'utf8').digest('hex');
 }
 
 const DAY_MS = 24 * 3600 * 1000;

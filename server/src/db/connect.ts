@@ -1,6 +1,6 @@
 // Opens the database: PostgreSQL when a URL is given, SQLite otherwise.
 // Both go through the same Kysely query layer and the same migrations.
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
@@ -36,7 +36,13 @@ export function openDatabase(target: DatabaseTarget, onIdleError: (error: Error)
     pool.on('error', onIdleError);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
-  mkdirSync(dirname(target.sqlitePath), { recursive: true });
+  mkdirSync(dirname(target.sqlitePath), { recursive: true, mode: 0o700 });
+  // SQLite gives its -wal and -shm files the mode of the database file, so the file is made
+  // owner-only before SQLite opens it; files of an older start are narrowed to the same.
+  closeSync(openSync(target.sqlitePath, 'a', 0o600));
+  for (const file of [target.sqlitePath, `${target.sqlitePath}-wal`, `${target.sqlitePath}-shm`]) {
+    if (existsSync(file)) chmodSync(file, 0o600);
+  }
   const sqlite = new SQLite(target.sqlitePath);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');

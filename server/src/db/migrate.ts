@@ -2,14 +2,8 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Dialect } from './connect';
 import { migrations } from './migrations/index';
-import { portable, type Portable } from './portable';
+import { portable } from './portable';
 import type { Database } from './schema';
-
-/** One schema step. `db` is untyped on purpose: a migration sees the schema as it was then. */
-export interface PortableMigration {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  up(db: Kysely<any>, p: Portable): Promise<void>;
-}
 
 class StaticProvider implements MigrationProvider {
   constructor(private readonly dialect: Dialect) {}
@@ -24,12 +18,17 @@ class StaticProvider implements MigrationProvider {
   }
 }
 
-export async function migrateToLatest(db: Kysely<Database>, dialect: Dialect): Promise<void> {
+/** Runs the migrations up to and including `name` (every one when it is omitted). */
+export async function migrateTo(db: Kysely<Database>, dialect: Dialect, name?: string): Promise<void> {
   const migrator = new Migrator({ db, provider: new StaticProvider(dialect) });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = name === undefined ? await migrator.migrateToLatest() : await migrator.migrateTo(name);
   const failed = results?.find((result) => result.status === 'Error');
   if (error !== undefined || failed) {
     const reason = error instanceof Error ? error.message : 'see the database log';
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${reason}`, { cause: error });
   }
+}
+
+export async function migrateToLatest(db: Kysely<Database>, dialect: Dialect): Promise<void> {
+  await migrateTo(db, dialect);
 }

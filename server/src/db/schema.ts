@@ -43,6 +43,8 @@ export interface RefreshTokensTable {
   expires_at: number;
   /** Set when the token was exchanged; a second exchange is a reuse. */
   used_at: number | null;
+  /** The pair it was exchanged for, sealed under a key only the token opens (auth/successor.ts). */
+  successor: string | null;
   revoked: number;
 }
 
@@ -113,13 +115,16 @@ export interface RouteCouponsTable {
 
 export interface UserCouponsTable {
   id: Generated<number>;
-  user_id: number;
+  /** Null once the account is deleted; the code stays for staff and for the address. */
+  user_id: number | null;
   route_id: string;
   coupon_id: number;
   code: string;
   claimed_at: number;
   expires_at: number | null;
   used_at: number | null;
+  /** HMAC of the normalised address of a deleted account that held the code, else null. */
+  email_key: string | null;
 }
 
 /** A catalog or events document of one language. */
@@ -144,6 +149,12 @@ export interface KeptPhotosTable {
   created_at: number;
 }
 
+/** The last time a check wrote to the database. */
+export interface ServiceChecksTable {
+  name: string;
+  checked_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_identities: UserIdentitiesTable;
@@ -157,4 +168,5 @@ export interface Database {
   user_coupons: UserCouponsTable;
   content_documents: ContentDocumentsTable;
   kept_photos: KeptPhotosTable;
+  service_checks: ServiceChecksTable;
 }

@@ -29,3 +29,16 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   }
   void reply.code(status).send({ detail: ours ? error.message : (FIXED_DETAILS[status] ?? error.message) });
 }
+
+/**
+ * Errors the router raises before any route runs. Fastify's own answer to a malformed address
+ * repeats the address, reflecting whatever a client wrote into it.
+ */
+export function frameworkErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (error.code === 'FST_ERR_BAD_URL') {
+    void reply.code(400).send({ detail: 'Malformed address' });
+    return;
+  }
+  request.log.error({ err: error }, 'request failed');
+  void reply.code(500).send({ detail: 'Internal error' });
+}

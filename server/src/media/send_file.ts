@@ -1,6 +1,19 @@
 // Answers a GET or HEAD for one media file: content type, strong ETag with 304,
 // byte ranges with 206 and 416. The file was already resolved by the path guard.
 // Gives false, having sent nothing, when the file cannot be opened as a regular file.
+//
+// Kept instead of @fastify/static (which serves the app at "/"), for what its sender cannot do:
+// - Tags: @fastify/send only makes weak tags of size and modification time, W/"<size>-<mtime>",
+//   and checks If-None-Match and If-Range against those. A weak tag must not validate a range
+//   (RFC 9110 13.1.5), and a file replaced by one of the same size within the timestamp's
+//   resolution keeps its tag, so a player resuming a download could splice two versions. Here
+//   the tag is a digest of the content (etags.ts), and 304, If-Range and 206 all go by it.
+// - One handle: the tag, the length and the bytes come from the same open file, so a file
+//   replaced by an import mid-request cannot be answered with one version's tag and another's body.
+// - Types: our list (content_types.ts) answers every unknown extension as octet-stream; send's
+//   mime table would let an uploaded .html or .svg render on our origin.
+// - Links: the file is the one the path guard resolved, links followed and checked to stay in
+//   the media folder; send follows them unchecked.
 import { open } from 'node:fs/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { noneMatch, notModifiedSince, rangeStillValid } from './conditional';

@@ -1,7 +1,9 @@
-// Hourly clean-up of rows nobody can use any more: expired refresh tokens and
-// positions of travelers long gone. The timer never keeps the process alive.
+// Hourly clean-up of rows nobody can use any more: expired refresh tokens, sealed successors
+// whose renewal window closed, and positions of travelers long gone. The timer never keeps
+// the process alive.
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { REUSE_GRACE_MS } from '../accounts/sessions';
 
 const HOUR_MS = 3600_000;
 const POSITION_KEEP_MS = 24 * HOUR_MS;
@@ -11,6 +13,7 @@ export default fp(
     const sweep = async () => {
       const now = Date.now();
       await app.repos.refreshTokens.deleteExpired(now);
+      await app.repos.refreshTokens.forgetSuccessors(now - REUSE_GRACE_MS);
       await app.repos.tours.forgetOlderThan(now - POSITION_KEEP_MS);
     };
     const timer = setInterval(() => {

@@ -6,6 +6,7 @@ import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { allowOpener } from '../http/security_headers';
 
 const SERVICE_PREFIXES = ['/api', '/uploads', '/security', '/developer', '/users', '/auth', '/admin'];
 
@@ -45,10 +46,11 @@ export default fp(
         setHeaders(reply, filePath) {
           const hashed = filePath.startsWith(join(root, 'static') + sep);
           void reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+          if (filePath.startsWith(join(root, 'auth') + sep)) allowOpener(reply);
         },
       });
-      scope.get('/', (_request, reply) => sendIndex(reply));
-      scope.get('/index.html', (_request, reply) => sendIndex(reply));
+      scope.get('/', { schema: { hide: true } }, (_request, reply) => sendIndex(reply));
+      scope.get('/index.html', { schema: { hide: true } }, (_request, reply) => sendIndex(reply));
     });
 
     app.decorate('appFallback', (request: FastifyRequest, reply: FastifyReply): boolean => {

@@ -95,6 +95,30 @@ export class CouponsRepository {
     throw new Error('could not issue a unique coupon code');
   }
 
+  /**
+   * Before an account is deleted: its codes keep the digest of its address (or nothing), and
+   * the deletion of the users row clears their user. Safe to repeat.
+   */
+  async keepForAddress(userId: number, emailKey: string | null): Promise<void> {
+    await this.db.updateTable('user_coupons').set({ email_key: emailKey }).where('user_id', '=', userId).execute();
+  }
+
+  /** Hands the codes a deleted account of the same address held back, except for routes the user holds a code of. */
+  async adopt(userId: number, emailKey: string): Promise<void> {
+    try {
+      await this.db
+        .updateTable('user_coupons')
+        .set({ user_id: userId, email_key: null })
+        .where('user_id', 'is', null)
+        .where('email_key', '=', emailKey)
+        .where('route_id', 'not in', (eb) => eb.selectFrom('user_coupons as own').select('own.route_id').where('own.user_id', '=', userId))
+        .execute();
+    } catch (error) {
+      // A claim of the same route won a moment ago: the user keeps that code.
+      if (!isUniqueViolation(error)) throw error;
+    }
+  }
+
   async markUsed(code: string, now: number): Promise<boolean> {
     const result = await this.db
       .updateTable('user_coupons')

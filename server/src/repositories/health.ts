@@ -1,3 +1,4 @@
+// The database checks of "/health".
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 
@@ -6,5 +7,14 @@ export class HealthRepository {
 
   async ping(): Promise<void> {
     await sql`select 1`.execute(this.db);
+  }
+
+  /** A committed write, so a full disk or a read-only database shows. */
+  async recordCheck(name: string, now: number): Promise<void> {
+    await this.db
+      .insertInto('service_checks')
+      .values({ name, checked_at: now })
+      .onConflict((oc) => oc.column('name').doUpdateSet({ checked_at: now }))
+      .execute();
   }
 }

@@ -26,6 +26,7 @@ export class RefreshTokensRepository {
         created_at: token.now,
         expires_at: token.expiresAt,
         used_at: null,
+        successor: null,
         revoked: 0,
       })
       .execute();
@@ -35,16 +36,42 @@ export class RefreshTokensRepository {
     return this.db.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
   }
 
-  /** Marks the token used unless somebody else already did; true when this call won. */
-  async markUsed(id: number, now: number): Promise<boolean> {
-    const result = await this.db
-      .updateTable('refresh_tokens')
-      .set({ used_at: now })
-      .where('id', '=', id)
-      .where('used_at', 'is', null)
-      .where('revoked', '=', 0)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
+  /**
+   * Exchanges an unused token for its successor in one transaction: marks it used with the
+   * sealed successor pair and inserts the successor, unless another renewal did so first.
+   * The update comes first, so a parallel renewal waits on the row and then finds it used.
+   * True when this call won.
+   */
+  async exchange(oldId: number, sealedSuccessor: string, successor: NewRefreshToken): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const result = await trx
+        .updateTable('refresh_tokens')
+        .set({ used_at: successor.now, successor: sealedSuccessor })
+        .where('id', '=', oldId)
+        .where('used_at', 'is', null)
+        .where('revoked', '=', 0)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) !== 1) return false;
+      await trx
+        .insertInto('refresh_tokens')
+        .values({
+          user_id: successor.userId,
+          family_id: successor.familyId,
+          token_hash: successor.tokenHash,
+          created_at: successor.now,
+          expires_at: successor.expiresAt,
+          used_at: null,
+          successor: null,
+          revoked: 0,
+        })
+        .execute();
+      return true;
+    });
+  }
+
+  /** Drops sealed successors whose renewal window closed before `before`: nothing reads them any more. */
+  async forgetSuccessors(before: number): Promise<void> {
+    await this.db.updateTable('refresh_tokens').set({ successor: null }).where('successor', 'is not', null).where('used_at', '<', before).execute();
   }
 
   async revokeFamily(familyId: string): Promise<void> {

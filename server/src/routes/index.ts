@@ -11,6 +11,7 @@ import accountRoutes from './accounts/index';
 import adminRoutes from './admin/index';
 import couponRoutes from './coupons/index';
 import healthRoutes from './health/index';
+import openapiRoutes from './openapi/index';
 import progressRoutes from './progress/index';
 import providerRoutes from './providers/index';
 import supportRoutes from './support/index';
@@ -34,4 +35,5 @@ export default async function routes(app: FastifyInstance) {
   await app.register(pinsRoutes);
   await app.register(developerRoutes);
   await app.register(recognizeRoutes);
+  await app.register(openapiRoutes);
 }

@@ -1,101 +1,123 @@
-// Checks a route catalog document before it is stored and served. The app fails a whole
-// catalog on one wrongly typed value, so a document is taken only when every value has
-// the type the app reads. Pure.
+// The route catalog document: its JSON Schema, and the one check every catalog passes before
+// it is stored and served, whether it comes from the admin import or the demo content. The app
+// fails a whole catalog on one wrongly typed value, so a document is taken only when every value
+// has the type the app reads. Each "description" doubles as the expected value in a problem report.
+import Ajv, { type ErrorObject } from 'ajv';
+import type { FromSchema } from 'json-schema-to-ts';
 import { ContentFormatError, describe, isPlainObject } from './problems';
 
-export interface CatalogDocument {
-  routes: Record<string, Record<string, unknown>>;
-  objects: Record<string, Record<string, unknown>>;
-  [key: string]: unknown;
+/** Keys name media files ("/uploads/objects/<key>.jpg"), so they stay plain. */
+export const KEY_PATTERN = '^[A-Za-z0-9_-]{1,100}$';
+const KEYS_RULE = 'keys are 1 to 100 letters, digits, "_" or "-"';
+
+const text = { type: ['string', 'null'], description: 'text' } as const;
+const texts = { type: ['array', 'null'], items: { type: 'string', description: 'text' }, description: 'a list of texts' } as const;
+const point = {
+  type: 'object',
+  description: '{latitude, longitude}',
+  required: ['latitude', 'longitude'],
+  properties: {
+    latitude: { type: 'number', minimum: -90, maximum: 90, description: 'a number from -90 to 90' },
+    longitude: { type: 'number', minimum: -180, maximum: 180, description: 'a number from -180 to 180' },
+  },
+} as const;
+
+const routeSchema = {
+  type: 'object',
+  description: 'an object',
+  properties: {
+    routeName: text,
+    subdescription: text,
+    description: text,
+    travelTime: text,
+    color: { type: ['string', 'null'], pattern: '^(#?([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8}))?$', description: '"#RRGGBB" or "#AARRGGBB"' },
+    pinIcon: text,
+    backgroundImage: text,
+    animationPin: text,
+    objectIds: texts,
+    lines: { type: ['array', 'null'], items: point, description: 'a list of points' },
+  },
+} as const;
+
+const objectSchema = {
+  type: 'object',
+  description: 'an object',
+  properties: {
+    title: text,
+    description: text,
+    imagePath: text,
+    videoPath: text,
+    qrUrl: text,
+    qr_url: text,
+    model3dUrl: text,
+    model_3d_url: text,
+    tags: texts,
+    coordinates: { ...point, type: ['object', 'null'] },
+  },
+} as const;
+
+export const catalogSchema = {
+  type: 'object',
+  description: 'an object',
+  required: ['routes', 'objects'],
+  properties: {
+    routes: { type: 'object', description: 'an object', propertyNames: { pattern: KEY_PATTERN }, additionalProperties: routeSchema },
+    objects: { type: 'object', description: 'an object', propertyNames: { pattern: KEY_PATTERN }, additionalProperties: objectSchema },
+  },
+} as const;
+
+export type CatalogDocument = FromSchema<typeof catalogSchema>;
+
+const validate = new Ajv({ allErrors: true, verbose: true }).compile<CatalogDocument>(catalogSchema);
+
+/** "routes.center.lines[1]" for the JSON pointer "/routes/center/lines/1" into `document`. */
+function pathOf(document: unknown, pointer: string): string {
+  let at = '';
+  let value = document;
+  for (const raw of pointer.split('/').slice(1)) {
+    const segment = raw.replace(/~1/g, '/').replace(/~0/g, '~');
+    at += Array.isArray(value) ? `[${segment}]` : at === '' ? segment : `.${segment}`;
+    value = isPlainObject(value) || Array.isArray(value) ? (value as Record<string, unknown>)[segment] : undefined;
+  }
+  return at;
 }
 
-/** Keys name media files ("/uploads/objects/<key>.jpg"), so they stay plain. */
-export const KEY_PATTERN = /^[A-Za-z0-9_-]{1,100}$/;
-const COLOUR = /^#?([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/;
+function expected(schema: unknown): string {
+  return isPlainObject(schema) && typeof schema.description === 'string' ? schema.description : 'another value';
+}
 
-const ROUTE_TEXTS = ['routeName', 'subdescription', 'description', 'travelTime', 'color', 'pinIcon', 'backgroundImage', 'animationPin'];
-const OBJECT_TEXTS = ['title', 'description', 'imagePath', 'videoPath', 'qrUrl', 'qr_url', 'model3dUrl', 'model_3d_url'];
+function problemOf(document: unknown, error: ErrorObject): string | null {
+  const at = pathOf(document, error.instancePath);
+  const prefix = at === '' ? '' : `${at}: `;
+  switch (error.keyword) {
+    case 'propertyNames':
+      return `"${String(error.params.propertyName)}": ${KEYS_RULE}`;
+    case 'required': {
+      const missing = String(error.params.missingProperty);
+      const properties: unknown = isPlainObject(error.parentSchema) ? error.parentSchema.properties : undefined;
+      const wanted = isPlainObject(properties) ? properties[missing] : undefined;
+      return `${at === '' ? '' : `${at}.`}${missing}: expected ${expected(wanted)}, got nothing`;
+    }
+    default:
+      // The pattern a key failed is reported once, by its "propertyNames" error.
+      if (error.propertyName !== undefined) return null;
+      return `${prefix}expected ${expected(error.parentSchema)}, got ${describe(error.data)}`;
+  }
+}
 
-function checkTexts(entry: Record<string, unknown>, keys: string[], at: string, problems: string[]): void {
-  for (const key of keys) {
-    const value = entry[key];
-    if (value !== undefined && value !== null && typeof value !== 'string') {
-      problems.push(`${at}.${key}: expected text, got ${describe(value)}`);
+/** The document when it is a catalog the app can read; otherwise every problem at once. */
+export function parseCatalogDocument(value: unknown): CatalogDocument {
+  if (!validate(value)) {
+    const problems = (validate.errors ?? []).map((error) => problemOf(value, error)).filter((problem) => problem !== null);
+    throw new ContentFormatError('The catalog', problems);
+  }
+  // What a schema cannot say: a route visits objects of this same catalog.
+  const problems: string[] = [];
+  for (const [id, route] of Object.entries(value.routes)) {
+    for (const objectId of route.objectIds ?? []) {
+      if (!Object.hasOwn(value.objects, objectId)) problems.push(`routes.${id}.objectIds: "${objectId}" is not an object of this catalog`);
     }
   }
-}
-
-function checkPoint(value: unknown, at: string, problems: string[]): void {
-  if (!isPlainObject(value)) {
-    problems.push(`${at}: expected {latitude, longitude}, got ${describe(value)}`);
-    return;
-  }
-  const { latitude, longitude } = value;
-  if (typeof latitude !== 'number' || !Number.isFinite(latitude) || Math.abs(latitude) > 90) {
-    problems.push(`${at}.latitude: expected a number from -90 to 90, got ${describe(latitude)}`);
-  }
-  if (typeof longitude !== 'number' || !Number.isFinite(longitude) || Math.abs(longitude) > 180) {
-    problems.push(`${at}.longitude: expected a number from -180 to 180, got ${describe(longitude)}`);
-  }
-}
-
-function checkStringList(value: unknown, at: string, problems: string[]): string[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) {
-    problems.push(`${at}: expected a list of texts, got ${describe(value)}`);
-    return [];
-  }
-  value.forEach((item, i) => {
-    if (typeof item !== 'string') problems.push(`${at}[${i}]: expected text, got ${describe(item)}`);
-  });
-  return value.filter((item): item is string => typeof item === 'string');
-}
-
-function checkRoute(id: string, route: unknown, objectKeys: Set<string>, problems: string[]): void {
-  const at = `routes.${id}`;
-  if (!isPlainObject(route)) {
-    problems.push(`${at}: expected an object, got ${describe(route)}`);
-    return;
-  }
-  checkTexts(route, ROUTE_TEXTS, at, problems);
-  if (typeof route.color === 'string' && route.color !== '' && !COLOUR.test(route.color)) {
-    problems.push(`${at}.color: expected "#RRGGBB" or "#AARRGGBB", got ${describe(route.color)}`);
-  }
-  for (const objectId of checkStringList(route.objectIds, `${at}.objectIds`, problems)) {
-    if (!objectKeys.has(objectId)) problems.push(`${at}.objectIds: "${objectId}" is not an object of this catalog`);
-  }
-  if (route.lines !== undefined && route.lines !== null) {
-    if (!Array.isArray(route.lines)) problems.push(`${at}.lines: expected a list of points, got ${describe(route.lines)}`);
-    else route.lines.forEach((point, i) => checkPoint(point, `${at}.lines[${i}]`, problems));
-  }
-}
-
-function checkObject(id: string, object: unknown, problems: string[]): void {
-  const at = `objects.${id}`;
-  if (!isPlainObject(object)) {
-    problems.push(`${at}: expected an object, got ${describe(object)}`);
-    return;
-  }
-  checkTexts(object, OBJECT_TEXTS, at, problems);
-  checkStringList(object.tags, `${at}.tags`, problems);
-  if (object.coordinates !== undefined && object.coordinates !== null) checkPoint(object.coordinates, `${at}.coordinates`, problems);
-}
-
-export function parseCatalogDocument(value: unknown): CatalogDocument {
-  const problems: string[] = [];
-  if (!isPlainObject(value)) throw new ContentFormatError('The catalog', [`expected an object, got ${describe(value)}`]);
-  const { routes, objects } = value;
-  if (!isPlainObject(routes)) problems.push(`routes: expected an object, got ${describe(routes)}`);
-  if (!isPlainObject(objects)) problems.push(`objects: expected an object, got ${describe(objects)}`);
   if (problems.length > 0) throw new ContentFormatError('The catalog', problems);
-  const objectMap = objects as Record<string, unknown>;
-  const routeMap = routes as Record<string, unknown>;
-  const objectKeys = new Set(Object.keys(objectMap));
-  for (const id of [...objectKeys, ...Object.keys(routeMap)]) {
-    if (!KEY_PATTERN.test(id)) problems.push(`"${id}": keys are 1 to 100 letters, digits, "_" or "-"`);
-  }
-  for (const [id, object] of Object.entries(objectMap)) checkObject(id, object, problems);
-  for (const [id, route] of Object.entries(routeMap)) checkRoute(id, route, objectKeys, problems);
-  if (problems.length > 0) throw new ContentFormatError('The catalog', problems);
-  return value as CatalogDocument;
+  return value;
 }

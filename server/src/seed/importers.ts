@@ -9,7 +9,7 @@ import { mediaSegments } from '../media/path_guard';
 import { PRIVATE_FOLDERS } from '../media/media_list';
 import type { SaveResult } from '../repositories/catalog_documents';
 import type { Repositories } from '../repositories/index';
-import { parseCatalogDocument } from './catalog_document';
+import { parseCatalogDocument, type CatalogDocument } from './catalog_document';
 import { parseEventsDocument } from './events_document';
 import { isLanguageCode } from './language';
 import { ContentFormatError } from './problems';
@@ -20,9 +20,16 @@ function checkLanguage(lang: string): void {
   if (!isLanguageCode(lang)) throw new ContentFormatError('The language', [`"${lang}" is not a language code (such as "ru", "en" or "zh")`]);
 }
 
+/** Checks a catalog of unknown shape and stores it. */
 export async function importCatalog(repos: ContentRepositories, lang: string, value: unknown): Promise<SaveResult> {
   checkLanguage(lang);
-  return repos.catalog.save(lang, JSON.stringify(parseCatalogDocument(value)));
+  return storeCatalog(repos, lang, parseCatalogDocument(value));
+}
+
+/** Stores a catalog that already passed parseCatalogDocument. */
+export async function storeCatalog(repos: ContentRepositories, lang: string, doc: CatalogDocument): Promise<SaveResult> {
+  checkLanguage(lang);
+  return repos.catalog.save(lang, JSON.stringify(doc));
 }
 
 export async function importEvents(repos: ContentRepositories, lang: string, value: unknown): Promise<SaveResult> {

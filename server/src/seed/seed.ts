@@ -6,7 +6,7 @@ import { parseCatalogDocument } from './catalog_document';
 import { parseCoupons } from './coupons_source';
 import { parseEventsDocument } from './events_document';
 import { loadDemoContent, type DemoContent } from './demo_content';
-import { importCatalog, importEvents, importMedia } from './importers';
+import { importEvents, importMedia, storeCatalog } from './importers';
 
 export interface SeedReport {
   seededLanguages: string[];
@@ -31,7 +31,7 @@ export async function seedDemoContent(app: FastifyInstance, given?: DemoContent)
     const routeIds = new Set(catalogs.flatMap(({ doc }) => Object.keys(doc.routes)));
     const coupons = parseCoupons(content.coupons(), routeIds);
     const events = content.languages.map((lang) => ({ lang, list: parseEventsDocument(content.events(lang)) }));
-    for (const { lang, doc } of catalogs) await importCatalog(app.repos, lang, doc);
+    for (const { lang, doc } of catalogs) await storeCatalog(app.repos, lang, doc);
     for (const { lang, list } of events) await importEvents(app.repos, lang, list);
     for (const coupon of coupons) await app.repos.coupons.upsertRouteCoupon(coupon);
     report.seededLanguages = catalogs.map(({ lang }) => lang);

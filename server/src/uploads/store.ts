@@ -1,13 +1,19 @@
 // Writes and removes uploaded files inside the media folder. Names are random, never
 // taken from the request, so an upload can neither choose its path nor be guessed.
+// A file appears under its name only when complete: it is written under a hidden name
+// (never listed nor served) and renamed; a failed write leaves nothing behind.
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
+
+export type WriteFile = (path: string, bytes: Uint8Array, options: { mode: number; flag: string }) => Promise<void>;
 
 export class UploadStore {
   constructor(
     private readonly mediaDir: string,
     private readonly publicOrigin: string,
+    /** Tests pass a writer that fails the way a full disk does. */
+    private readonly write: WriteFile = writeFile,
   ) {}
 
   /** Stores bytes as "<folder>/<prefix>-<random>.<extension>" and answers that relative path. */
@@ -15,7 +21,14 @@ export class UploadStore {
     const directory = join(this.mediaDir, folder);
     await mkdir(directory, { recursive: true });
     const name = `${prefix}-${randomBytes(16).toString('hex')}.${extension}`;
-    await writeFile(join(directory, name), bytes, { mode: 0o644 });
+    const partial = join(directory, `.${name}.part`);
+    try {
+      await this.write(partial, bytes, { mode: 0o644, flag: 'wx' });
+      await rename(partial, join(directory, name));
+    } catch (error) {
+      await rm(partial, { force: true });
+      throw error;
+    }
     return `${folder}/${name}`;
   }
 

@@ -43,6 +43,10 @@ export interface TestApp {
   outbox: MailMessage[];
   /** Every log line the app wrote, as raw JSON text. */
   logs: string[];
+  /** The first message sent, or to be sent, that `match` takes: waits for the mail, not for a while. */
+  mail(match: (message: MailMessage) => boolean): Promise<MailMessage>;
+  /** Resolves once a log line holding `text` is written (at once when one was). */
+  logged(text: string): Promise<void>;
   /** The temp folder holding data, media and the SQLite file. */
   dir: string;
   close(): Promise<void>;
@@ -50,8 +54,44 @@ export interface TestApp {
 
 export const TEST_ORIGIN = 'https://dorvalin.test';
 
+/** Resolves each waiter once an item it takes has been added. */
+class Arrivals<T> {
+  readonly items: T[] = [];
+  private waiters: { match: (item: T) => boolean; resolve: (item: T) => void }[] = [];
+
+  add(item: T): void {
+    this.items.push(item);
+    const [taken, waiting] = [this.waiters.filter((w) => w.match(item)), this.waiters.filter((w) => !w.match(item))];
+    this.waiters = waiting;
+    for (const waiter of taken) waiter.resolve(item);
+  }
+
+  first(match: (item: T) => boolean): Promise<T> {
+    const found = this.items.find(match);
+    if (found !== undefined) return Promise.resolve(found);
+    return new Promise((resolve) => this.waiters.push({ match, resolve }));
+  }
+}
+
 export async function buildTestApp(database: TestDatabase, options: TestAppOptions = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'dorvalin-test-'));
+  let fresh: Awaited<ReturnType<typeof freshDatabase>> | undefined;
+  try {
+    return await start(dir, database, options, (made) => (fresh = made));
+  } catch (error) {
+    // A start that fails (a test of a refused setting) leaves neither its folder nor its database.
+    await fresh?.drop();
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+async function start(
+  dir: string,
+  database: TestDatabase,
+  options: TestAppOptions,
+  onDatabase: (fresh: Awaited<ReturnType<typeof freshDatabase>>) => void,
+): Promise<TestApp> {
   const settings = loadSettings({
     DATA_DIR: dir,
     MEDIA_DIR: join(dir, 'media'),
@@ -71,28 +111,22 @@ export async function buildTestApp(database: TestDatabase, options: TestAppOptio
   });
   options.settings?.(settings);
 
-  // Each app gets a database of its own: schemas would share the catalog that migrations introspect.
-  let pgDatabase: string | undefined;
-  if (database.url) {
-    pgDatabase = `dorvalin_t_${randomBytes(6).toString('hex')}`;
-    await withPg(database.url, (client) => client.query(`create database ${pgDatabase}`));
-    const url = new URL(database.url);
-    url.pathname = `/${pgDatabase}`;
-    settings.databaseUrl = url.toString();
-  }
+  const fresh = await freshDatabase(database);
+  onDatabase(fresh);
+  if (fresh.url) settings.databaseUrl = fresh.url;
 
-  const outbox: MailMessage[] = [];
+  const mails = new Arrivals<MailMessage>();
   const mailer: Mailer = {
     send: (message) => {
-      outbox.push(message);
+      mails.add(message);
       return Promise.resolve();
     },
     close: () => undefined,
   };
-  const logs: string[] = [];
+  const lines = new Arrivals<string>();
   const logStream = new Writable({
     write(chunk: Buffer, _encoding, callback) {
-      logs.push(chunk.toString('utf8'));
+      lines.add(chunk.toString('utf8'));
       callback();
     },
   });
@@ -101,17 +135,34 @@ export async function buildTestApp(database: TestDatabase, options: TestAppOptio
   return {
     app,
     settings,
-    outbox,
-    logs,
+    outbox: mails.items,
+    logs: lines.items,
+    mail: (match) => mails.first(match),
+    logged: (text) => lines.first((line) => line.includes(text)).then(() => undefined),
     dir,
     async close() {
-      await app.close();
-      if (database.url && pgDatabase) {
-        await withPg(database.url, (client) => client.query(`drop database if exists ${pgDatabase} with (force)`));
+      try {
+        await app.close();
+      } finally {
+        await fresh.drop();
+        rmSync(dir, { recursive: true, force: true });
       }
-      rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A PostgreSQL database of its own for one app (schemas would share the catalog that the
+ * migrations introspect); nothing to do for SQLite, whose file lives in the app's folder.
+ */
+export async function freshDatabase(database: TestDatabase): Promise<{ url: string | null; drop(): Promise<void> }> {
+  if (!database.url) return { url: null, drop: async () => undefined };
+  const admin = database.url;
+  const name = `dorvalin_t_${randomBytes(6).toString('hex')}`;
+  await withPg(admin, (client) => client.query(`create database ${name}`));
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => withPg(admin, (client) => client.query(`drop database if exists ${name} with (force)`)).then(() => undefined) };
 }
 
 async function withPg<T>(url: string, action: (client: pg.Client) => Promise<T>): Promise<T> {

@@ -1,7 +1,7 @@
 // VK ID: exchanges the app's authorisation code (with its PKCE verifier and device id)
 // at VK ID's token endpoint, then reads the user from VK ID's user-info endpoint.
 import type { Settings } from '../../settings';
-import { ProviderRejected, ProviderUnavailable, call, readJson, text, type ProviderProfile } from './profile';
+import { ProviderRejected, ProviderUnavailable, addressText, call, nameText, readJson, text, type ProviderProfile } from './profile';
 
 export interface VkProof {
   code: string;
@@ -60,9 +60,9 @@ export async function vkProfile(proof: VkProof, settings: Settings): Promise<Pro
   return {
     provider: 'vk',
     subject,
-    email: text(user.email)?.toLowerCase() ?? null,
-    firstName: text(user.first_name),
-    lastName: text(user.last_name),
+    email: addressText(user.email),
+    firstName: nameText(user.first_name),
+    lastName: nameText(user.last_name),
     gender: gender(user.sex),
   };
 }

@@ -1,7 +1,7 @@
 // Yandex ID: the app holds an OAuth token from the Yandex ID SDK; Yandex's user-info
 // endpoint both checks it and tells us who it belongs to.
 import type { Settings } from '../../settings';
-import { ProviderRejected, ProviderUnavailable, call, readJson, text, type ProviderProfile } from './profile';
+import { ProviderRejected, ProviderUnavailable, addressText, call, nameText, readJson, text, type ProviderProfile } from './profile';
 
 function gender(sex: unknown): ProviderProfile['gender'] {
   return sex === 'male' || sex === 'female' ? sex : null;
@@ -9,6 +9,9 @@ function gender(sex: unknown): ProviderProfile['gender'] {
 
 export async function yandexProfile(token: string, settings: Settings): Promise<ProviderProfile> {
   const { yandex, providerTimeoutMs } = settings;
+  // Yandex answers for a token of any application; without our client id to compare, a token
+  // some other app obtained would sign its holder into the account of that address here.
+  if (!yandex.clientId) throw new ProviderUnavailable('Yandex ID is not configured');
   const response = await call(
     yandex.userInfoUrl,
     { method: 'GET', headers: { authorization: `OAuth ${token}`, accept: 'application/json' } },
@@ -17,16 +20,15 @@ export async function yandexProfile(token: string, settings: Settings): Promise<
   if (response.status === 401 || response.status === 403 || response.status === 400) throw new ProviderRejected('Yandex ID refused the token');
   if (!response.ok) throw new ProviderUnavailable(`Yandex ID answered ${response.status}`);
   const body = await readJson(response);
-  // A token issued to some other application must not sign anybody in here.
-  if (yandex.clientId && body.client_id !== yandex.clientId) throw new ProviderRejected('Yandex ID token belongs to another application');
+  if (body.client_id !== yandex.clientId) throw new ProviderRejected('Yandex ID token belongs to another application');
   const subject = typeof body.id === 'number' ? String(body.id) : text(body.id);
   if (!subject) throw new ProviderUnavailable('Yandex ID answered without a user id');
   return {
     provider: 'yandex',
     subject,
-    email: text(body.default_email)?.toLowerCase() ?? null,
-    firstName: text(body.first_name) ?? text(body.display_name),
-    lastName: text(body.last_name),
+    email: addressText(body.default_email),
+    firstName: nameText(body.first_name) ?? nameText(body.display_name),
+    lastName: nameText(body.last_name),
     gender: gender(body.sex),
   };
 }

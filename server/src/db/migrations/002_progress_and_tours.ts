@@ -1,4 +1,4 @@
-import type { PortableMigration } from '../migrate';
+import type { PortableMigration } from '../portable';
 
 const migration: PortableMigration = {
   async up(db) {

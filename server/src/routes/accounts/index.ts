@@ -1,7 +1,8 @@
 // Password accounts: registration, sign-in, renewal, and the e-mail link pages.
 import formbody from '@fastify/formbody';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { invalidLinkPage, confirmFormPage, messagePage, resetFormPage } from '../../accounts/link_pages';
+import { PAGE_STYLE_HASH, PAGE_TEXTS, confirmFormPage, invalidLinkPage, messagePage, passwordPageProblem, resetFormPage } from '../../accounts/link_pages';
 import { tokenPairSchema } from '../../accounts/sessions';
 import { fullName } from '../../accounts/user_json';
 import {
@@ -10,41 +11,34 @@ import {
   PASSWORD_MIN,
   USERNAME_PATTERN,
   isEmail,
+  nameProblem,
   normalizeEmail,
+  normalizePassword,
   passwordProblem,
 } from '../../accounts/validation';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../../auth/password';
 import { isUniqueViolation } from '../../db/errors';
 import { badRequest, forbidden, unauthorized } from '../../http/errors';
-
-interface RegisterBody {
-  email: string;
-  password: string;
-  full_name?: string;
-  username: string;
-  first_name: string;
-  last_name?: string | null;
-  gender?: 'male' | 'female' | null;
-}
+import { pageDirectives } from '../../http/security_headers';
 
 const detailSchema = { type: 'object', properties: { detail: { type: 'string' } } } as const;
 
 function sendPage(reply: FastifyReply, html: string, status = 200) {
-  return reply
-    .code(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .header('x-frame-options', 'DENY')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
-    .send(html);
+  return reply.code(status).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
 }
 
-export default async function accountRoutes(app: FastifyInstance) {
+/** The link pages: no script, one inline style by digest, forms to ourselves; their tokens never leave in a Referer. */
+const pageHeaders = {
+  contentSecurityPolicy: { useDefaults: false, directives: pageDirectives(PAGE_STYLE_HASH, "'self'") },
+  referrerPolicy: { policy: 'no-referrer' as const },
+};
+
+export default async function accountRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   const limits = app.settings.rateLimits;
   const limit = (setting: { max: number; windowMs: number }) => ({ rateLimit: { max: setting.max, timeWindow: setting.windowMs } });
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/register',
     {
       config: limit(limits.register),
@@ -54,7 +48,12 @@ export default async function accountRoutes(app: FastifyInstance) {
           required: ['email', 'password', 'username', 'first_name'],
           properties: {
             email: { type: 'string', maxLength: 254 },
-            password: { type: 'string', minLength: PASSWORD_MIN, maxLength: PASSWORD_MAX },
+            password: {
+              type: 'string',
+              minLength: PASSWORD_MIN,
+              maxLength: PASSWORD_MAX,
+              description: `at least ${PASSWORD_MIN} characters once surrounding white space is trimmed`,
+            },
             full_name: { type: 'string', maxLength: 201 },
             username: { type: 'string', pattern: USERNAME_PATTERN },
             first_name: { type: 'string', minLength: 1, maxLength: 100 },
@@ -77,6 +76,13 @@ export default async function accountRoutes(app: FastifyInstance) {
       const firstName = body.first_name.trim();
       if (firstName === '') throw badRequest('First name is required');
       const lastName = body.last_name?.trim() || null;
+      const fullNameGiven = body.full_name?.trim() || null;
+      const problem =
+        nameProblem('First name', body.first_name) ??
+        nameProblem('Last name', body.last_name) ??
+        nameProblem('Full name', body.full_name) ??
+        passwordProblem(normalizePassword(body.password));
+      if (problem) throw badRequest(problem);
       const duplicate = async () => {
         if (await app.repos.users.findByEmail(email)) return badRequest('Email already registered');
         if (await app.repos.users.findByUsername(body.username)) return badRequest('Username already taken');
@@ -90,8 +96,8 @@ export default async function accountRoutes(app: FastifyInstance) {
           email,
           username: body.username,
           username_key: body.username.toLowerCase(),
-          password_hash: await hashPassword(body.password, app.settings.scryptCost),
-          full_name: body.full_name?.trim() || fullName(firstName, lastName),
+          password_hash: await hashPassword(normalizePassword(body.password), app.settings.scryptCost),
+          full_name: fullNameGiven ?? fullName(firstName, lastName),
           first_name: firstName,
           last_name: lastName,
           gender: body.gender ?? null,
@@ -112,7 +118,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { refresh_token: string } }>(
+  app.post(
     '/refresh',
     {
       schema: {
@@ -131,7 +137,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/forgot-password',
     {
       config: limit(limits.reset),
@@ -157,16 +163,18 @@ export default async function accountRoutes(app: FastifyInstance) {
   await app.register(formRoutes);
 }
 
-async function formRoutes(app: FastifyInstance) {
+async function formRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   const limits = app.settings.rateLimits;
   const limit = (setting: { max: number; windowMs: number }) => ({ rateLimit: { max: setting.max, timeWindow: setting.windowMs } });
   await app.register(formbody, { bodyLimit: 16 * 1024 });
 
-  app.post<{ Body: { username: string; password: string } }>(
+  app.post(
     '/token',
     {
       config: limit(limits.signIn),
       schema: {
+        consumes: ['application/x-www-form-urlencoded'],
         body: {
           type: 'object',
           required: ['username', 'password'],
@@ -177,7 +185,7 @@ async function formRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const login = request.body.username.trim();
-      const password = request.body.password;
+      const password = normalizePassword(request.body.password);
       const user = login.includes('@')
         ? await app.repos.users.findByEmail(normalizeEmail(login))
         : await app.repos.users.findByUsername(login);
@@ -203,29 +211,28 @@ async function formRoutes(app: FastifyInstance) {
     properties: { token: { type: 'string', minLength: 1, maxLength: 200 } },
   } as const;
 
-  app.get<{ Querystring: { token: string } }>('/confirm-email', { schema: { querystring: tokenQuery } }, async (request, reply) => {
+  app.get('/confirm-email', { helmet: pageHeaders, schema: { querystring: tokenQuery } }, async (request, reply) => {
     const usable = await app.emailLinks.isUsable(request.query.token, 'confirm');
     return sendPage(reply, usable ? confirmFormPage(request.query.token) : invalidLinkPage(), usable ? 200 : 400);
   });
 
-  app.post<{ Body: { token: string } }>('/confirm-email', { schema: { body: tokenQuery } }, async (request, reply) => {
+  app.post('/confirm-email', { helmet: pageHeaders, schema: { consumes: ['application/x-www-form-urlencoded'], body: tokenQuery } }, async (request, reply) => {
     if (!(await app.emailLinks.confirm(request.body.token))) return sendPage(reply, invalidLinkPage(), 400);
-    return sendPage(
-      reply,
-      messagePage('Email подтверждён', 'Адрес подтверждён. Теперь войдите в приложение.', 'Your address is confirmed. You can sign in to the app now.'),
-    );
+    return sendPage(reply, messagePage(PAGE_TEXTS.confirmed, PAGE_TEXTS.confirmedText));
   });
 
-  app.get<{ Querystring: { token: string } }>('/reset-password', { schema: { querystring: tokenQuery } }, async (request, reply) => {
+  app.get('/reset-password', { helmet: pageHeaders, schema: { querystring: tokenQuery } }, async (request, reply) => {
     const usable = await app.emailLinks.isUsable(request.query.token, 'reset');
     return sendPage(reply, usable ? resetFormPage(request.query.token) : invalidLinkPage(), usable ? 200 : 400);
   });
 
-  app.post<{ Body: { token: string; password: string; password_confirm: string } }>(
+  app.post(
     '/reset-password',
     {
       config: limit(limits.reset),
+      helmet: pageHeaders,
       schema: {
+        consumes: ['application/x-www-form-urlencoded'],
         body: {
           type: 'object',
           required: ['token', 'password', 'password_confirm'],
@@ -238,15 +245,14 @@ async function formRoutes(app: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const { token, password, password_confirm: repeated } = request.body;
+      const { token } = request.body;
+      const password = normalizePassword(request.body.password);
+      const repeated = normalizePassword(request.body.password_confirm);
       if (!(await app.emailLinks.isUsable(token, 'reset'))) return sendPage(reply, invalidLinkPage(), 400);
-      const problem = password !== repeated ? 'Пароли не совпадают / The passwords differ' : passwordProblem(password);
+      const problem = password !== repeated ? PAGE_TEXTS.passwordsDiffer : passwordPageProblem(password);
       if (problem) return sendPage(reply, resetFormPage(token, problem), 400);
       if (!(await app.emailLinks.reset(token, password))) return sendPage(reply, invalidLinkPage(), 400);
-      return sendPage(
-        reply,
-        messagePage('Пароль изменён', 'Новый пароль сохранён. Войдите в приложение с ним.', 'Your new password is saved. Sign in to the app with it.'),
-      );
+      return sendPage(reply, messagePage(PAGE_TEXTS.changed, PAGE_TEXTS.changedText));
     },
   );
 }

@@ -1,26 +1,26 @@
 // Staff side, behind the admin token: support tickets and coupon redemption.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { notFound, unsupportedMediaType } from '../../http/errors';
 import { detailSchema, ticketParams } from '../../http/schemas';
-import { STATUSES, messageJson, setStatus, staffReply, ticketJson, type TicketStatus } from '../../support/tickets';
+import { STATUSES, messageJson, setStatus, staffReply, ticketJson } from '../../support/tickets';
 import { multipartParser, readMultipart } from '../../uploads/multipart';
 import { messageSchema, ticketSchema } from '../support/index';
 
-
-
-export default async function adminRoutes(app: FastifyInstance) {
+export default async function adminRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   const maxFileBytes = app.settings.limits.photoBytes;
   await multipartParser(app, maxFileBytes);
   // Guessing the admin token is throttled like guessing a password.
   const config = { rateLimit: { max: 120, timeWindow: 60_000 } };
   app.addHook('preHandler', app.requireAdmin);
 
-  app.get<{ Querystring: { status?: TicketStatus } }>(
+  app.get(
     '/admin/support/tickets',
     {
       config,
       schema: {
-        querystring: { type: 'object', properties: { status: { type: 'string', enum: [...STATUSES] } } },
+        querystring: { type: 'object', properties: { status: { type: 'string', enum: STATUSES } } },
         response: {
           200: {
             type: 'array',
@@ -36,7 +36,7 @@ export default async function adminRoutes(app: FastifyInstance) {
       })),
   );
 
-  app.get<{ Params: { ticketId: string } }>(
+  app.get(
     '/admin/support/tickets/:ticketId/messages',
     { config, schema: { params: ticketParams, response: { 200: { type: 'array', items: messageSchema } } } },
     async (request) => {
@@ -46,34 +46,38 @@ export default async function adminRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { ticketId: string }; Body: { text?: string } | undefined }>(
+  app.post(
     '/admin/support/tickets/:ticketId/messages',
     {
       config,
       schema: {
         params: ticketParams,
+        // Staff write either JSON {"text"} or a multipart form with "text" and a "photo"; only
+        // the JSON form is checked here, the form's parts are read by readMultipart.
+        body: { content: { 'application/json': { schema: { type: 'object', properties: { text: { type: 'string', maxLength: 4000 } } } } } },
         response: { 200: { type: 'object', properties: { message_id: { type: 'integer' } }, required: ['message_id'] } },
       },
     },
     async (request) => {
-      // Staff write either JSON {"text"} or a multipart form with "text" and a "photo".
+      const ticketId = Number(request.params.ticketId);
       if (request.isMultipart()) {
         const body = await readMultipart(request, { fields: ['text'], files: ['photo'], maxFileBytes });
-        return { message_id: await staffReply(app, Number(request.params.ticketId), body.fields.text ?? '', body.files.photo?.bytes) };
+        return { message_id: await staffReply(app, ticketId, body.fields.text ?? '', body.files.photo?.bytes) };
       }
-      const text = request.body?.text;
+      const body: unknown = request.body;
+      const text = typeof body === 'object' && body !== null && 'text' in body ? body.text : undefined;
       if (typeof text !== 'string' || text.trim() === '') throw unsupportedMediaType('Send JSON {"text"} or a multipart form');
-      return { message_id: await staffReply(app, Number(request.params.ticketId), text) };
+      return { message_id: await staffReply(app, ticketId, text) };
     },
   );
 
-  app.patch<{ Params: { ticketId: string }; Body: { status: TicketStatus } }>(
+  app.patch(
     '/admin/support/tickets/:ticketId',
     {
       config,
       schema: {
         params: ticketParams,
-        body: { type: 'object', required: ['status'], additionalProperties: false, properties: { status: { type: 'string', enum: [...STATUSES] } } },
+        body: { type: 'object', required: ['status'], additionalProperties: false, properties: { status: { type: 'string', enum: STATUSES } } },
         response: { 200: detailSchema },
       },
     },
@@ -83,7 +87,7 @@ export default async function adminRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { code: string } }>(
+  app.post(
     '/admin/coupons/:code/use',
     {
       config,

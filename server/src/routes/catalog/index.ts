@@ -1,22 +1,22 @@
 // The route catalog of a language, served from the in-memory copy with an ETag per version.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../../http/errors';
 import { JsonBody, sendJson } from '../../media/json_body';
+import { catalogSchema } from '../../seed/catalog_document';
 import { languageSchema } from './language';
 
-interface Params {
-  lang: string;
-}
-
-export default async function catalogRoutes(app: FastifyInstance) {
+export default async function catalogRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   const bodies = new Map<string, { version: number; body: JsonBody }>();
 
-  app.get<{ Params: Params }>(
+  app.get(
     '/api/data/:lang',
     {
       schema: {
         params: { type: 'object', properties: { lang: languageSchema }, required: ['lang'] },
-        response: { 200: { type: 'object', properties: { routes: { type: 'object' }, objects: { type: 'object' } } } },
+        // The stored text is sent as it is; the schema documents what every stored catalog passed.
+        response: { 200: catalogSchema },
       },
     },
     async (request, reply) => {

@@ -1,7 +1,8 @@
 // Partner coupons: the offer of a route, claiming it once the route is completed,
 // and the codes the user holds.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { codeExpiry, heldJson, newCouponCode, offerEnded, offerJson } from '../../coupons/rules';
+import { codeExpiry, couponEmailKey, heldJson, newCouponCode, offerEnded, offerJson } from '../../coupons/rules';
 import { forbidden, notFound } from '../../http/errors';
 import { pickLanguage } from '../../http/language';
 import { langQuerySchema, routeIdSchema } from '../../http/schemas';
@@ -40,15 +41,22 @@ const offerSchema = {
 
 const routeParams = { type: 'object', properties: { routeId: routeIdSchema }, required: ['routeId'] } as const;
 
-type LangRequest = FastifyRequest<{ Querystring: { lang?: string } }>;
-
-export default async function couponRoutes(app: FastifyInstance) {
+export default async function couponRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   const origin = app.settings.publicOrigin;
-  const lang = (request: LangRequest) => pickLanguage(request.query.lang, request.headers['accept-language']);
+  // A deleted account's codes come back to a new account once it proves the same address.
+  const adoptEarlierCodes = async (request: FastifyRequest) => {
+    const user = await app.repos.users.findById(request.userId);
+    if (user?.email && user.email_confirmed === 1) {
+      await app.repos.coupons.adopt(user.id, couponEmailKey(app.settings.coupons.emailSecret, user.email));
+    }
+  };
+  const signedIn = [app.requireUser, adoptEarlierCodes];
+  const lang = (request: FastifyRequest & { query: { lang?: string } }) => pickLanguage(request.query.lang, request.headers['accept-language']);
 
-  app.get<{ Querystring: { lang?: string } }>(
+  app.get(
     '/api/coupons/my',
-    { preHandler: app.requireUser, schema: { querystring: langQuerySchema, response: { 200: { type: 'array', items: heldSchema } } } },
+    { preHandler: signedIn, schema: { querystring: langQuerySchema, response: { 200: { type: 'array', items: heldSchema } } } },
     async (request) => {
       const now = Date.now();
       const language = lang(request);
@@ -56,10 +64,10 @@ export default async function couponRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { routeId: string }; Querystring: { lang?: string } }>(
+  app.get(
     '/api/coupons/route/:routeId',
     {
-      preHandler: app.requireUser,
+      preHandler: signedIn,
       schema: {
         params: routeParams,
         querystring: langQuerySchema,
@@ -96,10 +104,10 @@ export default async function couponRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { routeId: string }; Querystring: { lang?: string } }>(
+  app.post(
     '/api/coupons/route/:routeId/claim',
     {
-      preHandler: app.requireUser,
+      preHandler: signedIn,
       schema: { params: routeParams, querystring: langQuerySchema, response: { 200: heldSchema } },
     },
     async (request) => {

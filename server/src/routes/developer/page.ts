@@ -1,12 +1,7 @@
 // The developer's page, opened from the app's settings in the device's browser.
+import { createHash } from 'node:crypto';
 
-export const DEVELOPER_PAGE = `<!doctype html>
-<html lang="ru">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Dorvalin — о разработчике / about the developer</title>
-<style>
+const STYLE = `
   :root { color-scheme: light dark; --accent: #1e88e5; }
   body { margin: 0; font: 16px/1.55 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
   main { max-width: 40rem; margin: 0 auto; padding: 2rem 1.25rem 3rem; }
@@ -16,7 +11,18 @@ export const DEVELOPER_PAGE = `<!doctype html>
   section + section { border-top: 1px solid color-mix(in srgb, currentColor 15%, transparent); margin-top: 2rem; }
   a { color: var(--accent); }
   ul { padding-left: 1.2rem; }
-</style>
+`;
+
+/** The page's one inline style, by digest, for its policy: it needs no 'unsafe-inline'. */
+export const DEVELOPER_STYLE_HASH = `sha256-${createHash('sha256').update(STYLE, 'utf8').digest('base64')}`;
+
+export const DEVELOPER_PAGE = `<!doctype html>
+<html lang="ru">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Dorvalin — о разработчике / about the developer</title>
+<style>${STYLE}</style>
 </head>
 <body>
 <main>

@@ -1,13 +1,10 @@
 // The city events of a language: the imported list without the events that are over.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../../http/errors';
 import { JsonBody, sendJson } from '../../media/json_body';
 import { languageSchema } from '../catalog/language';
 import { upcomingEvents } from './upcoming';
-
-interface Query {
-  lang: string;
-}
 
 interface Served {
   version: number;
@@ -19,11 +16,12 @@ const EMPTY = new JsonBody('[]');
 
 const DAY_MS = 24 * 3600 * 1000;
 
-export default async function eventsRoutes(app: FastifyInstance) {
+export default async function eventsRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   // The filtered text changes with the stored version and with the day.
   const served = new Map<string, Served>();
 
-  app.get<{ Querystring: Query }>(
+  app.get(
     '/api/events',
     {
       schema: {

@@ -1,7 +1,14 @@
-// Liveness and database reachability, for process supervisors and CI.
+// Liveness, database reachability and whether the service can still write: "degraded" while
+// the database or the data folder refuses writes (reads still work, so the answer stays 200).
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
+import { folderMessage, folderProblem } from '../../storage/data_folder';
 
-export default async function healthRoutes(app: FastifyInstance) {
+export default async function healthRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
+  // Logged when the state changes, not on every poll of a supervisor.
+  let reported = '';
+
   app.get(
     '/health',
     {
@@ -9,7 +16,11 @@ export default async function healthRoutes(app: FastifyInstance) {
         response: {
           200: {
             type: 'object',
-            properties: { status: { type: 'string' }, database: { type: 'string' } },
+            properties: {
+              status: { type: 'string', enum: ['ok', 'degraded'] },
+              database: { type: 'string' },
+              problems: { type: 'array', items: { type: 'string' } },
+            },
             required: ['status', 'database'],
           },
         },
@@ -17,7 +28,26 @@ export default async function healthRoutes(app: FastifyInstance) {
     },
     async () => {
       await app.repos.health.ping();
-      return { status: 'ok', database: app.dialect };
+      const problems: string[] = [];
+      const details: Record<string, string> = {};
+      try {
+        await app.repos.health.recordCheck('health', Date.now());
+      } catch (error) {
+        problems.push('database not writable');
+        details.database = error instanceof Error ? error.message : String(error);
+      }
+      const folder = await folderProblem(app.settings.dataDir);
+      if (folder) {
+        problems.push('data folder not writable');
+        details.dataFolder = folderMessage('The data folder', app.settings.dataDir, folder);
+      }
+      const state = problems.join(', ');
+      if (state !== reported) {
+        if (state) app.log.warn(details, 'service degraded');
+        else app.log.info('service writes again');
+        reported = state;
+      }
+      return problems.length > 0 ? { status: 'degraded' as const, database: app.dialect, problems } : { status: 'ok' as const, database: app.dialect };
     },
   );
 }

@@ -1,14 +1,17 @@
 // Media files under "/uploads/" and the media list "/api/media".
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../../http/errors';
 import { sendJson } from '../../media/json_body';
 import { PRIVATE_FOLDERS } from '../../media/media_list';
 import { MediaPathGuard } from '../../media/path_guard';
 import { sendMediaFile } from '../../media/send_file';
+import { allowEmbedding } from '../../http/security_headers';
 
 const PREFIX = '/uploads/';
 
-export default async function mediaRoutes(app: FastifyInstance) {
+export default async function mediaRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   const guard = new MediaPathGuard(app.settings.mediaDir);
   const { mediaList, etags } = app.content;
 
@@ -26,6 +29,7 @@ export default async function mediaRoutes(app: FastifyInstance) {
       const file = await guard.resolve(encoded);
       if (!file) throw notFound();
       const top = decodeURIComponent(encoded.split('/')[0] ?? '');
+      allowEmbedding(reply);
       const sent = await sendMediaFile(request, reply, file, etags, {
         // Users' own files are not for shared caches.
         cacheControl: PRIVATE_FOLDERS.has(top) ? 'private, max-age=3600' : 'public, max-age=3600',

@@ -1,4 +1,5 @@
 // The user's permanent progress per route, mirrored from the app.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { routeIdSchema } from '../../http/schemas';
 import { mergeProgress, progressJson } from '../../progress/rules';
@@ -14,13 +15,8 @@ const entrySchema = {
   required: ['completed', 'completion_count', 'best_step'],
 } as const;
 
-interface ProgressBody {
-  step: number;
-  completed: boolean;
-  time_seconds?: number;
-}
-
-export default async function progressRoutes(app: FastifyInstance) {
+export default async function progressRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   app.get(
     '/api/progress',
     { preHandler: app.requireUser, schema: { response: { 200: { type: 'object', additionalProperties: entrySchema } } } },
@@ -30,7 +26,7 @@ export default async function progressRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { routeId: string }; Body: ProgressBody }>(
+  app.post(
     '/api/progress/:routeId',
     {
       preHandler: app.requireUser,

@@ -1,23 +1,17 @@
 // Sign-in through VK ID and Yandex ID; both answer the same token pair as "/token".
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { accountForProfile } from '../../accounts/provider_accounts';
-import { ProviderRejected, ProviderUnavailable, type ProviderProfile } from '../../accounts/providers/profile';
+import { ProviderAddressRefused, ProviderRejected, ProviderUnavailable, type ProviderProfile } from '../../accounts/providers/profile';
 import { vkProfile } from '../../accounts/providers/vk';
 import { yandexProfile } from '../../accounts/providers/yandex';
 import { tokenPairSchema } from '../../accounts/sessions';
-import { badGateway, unauthorized } from '../../http/errors';
-
-interface VkBody {
-  code: string;
-  code_verifier: string;
-  device_id: string;
-  redirect_uri: string;
-  state: string;
-}
+import { badGateway, badRequest, unauthorized } from '../../http/errors';
 
 const proofText = { type: 'string', minLength: 1, maxLength: 2048 } as const;
 
-export default async function providerRoutes(app: FastifyInstance) {
+export default async function providerRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   const { provider } = app.settings.rateLimits;
   const config = { rateLimit: { max: provider.max, timeWindow: provider.windowMs } };
 
@@ -27,6 +21,7 @@ export default async function providerRoutes(app: FastifyInstance) {
       profile = await getProfile();
     } catch (error) {
       if (error instanceof ProviderRejected) throw unauthorized(`${name} sign-in was refused`);
+      if (error instanceof ProviderAddressRefused) throw badRequest(`${name} gave an e-mail address with control or text-direction characters`);
       if (error instanceof ProviderUnavailable) {
         app.log.warn({ provider: name, reason: error.message }, 'identity service unavailable');
         throw badGateway(`${name} is unavailable`);
@@ -38,7 +33,7 @@ export default async function providerRoutes(app: FastifyInstance) {
     return pair;
   };
 
-  app.post<{ Body: VkBody }>(
+  app.post(
     '/auth/vk',
     {
       config,
@@ -62,7 +57,7 @@ export default async function providerRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { token: string } }>(
+  app.post(
     '/auth/yandex',
     {
       config,

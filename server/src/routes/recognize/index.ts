@@ -1,5 +1,6 @@
 // "/api/recognize": which catalog object a photo shows. Photos are kept for training only
 // for a signed-in user who agreed both in the request and in their stored profile.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, badRequest, unsupportedMediaType } from '../../http/errors';
 import { UnreadableImageError } from '../../recognition/decode';
@@ -10,7 +11,8 @@ import { sniffImage } from '../../uploads/image_type';
 /** How many runners-up the answer names besides the best match. */
 const CANDIDATES = 3;
 
-export default async function recognizeRoutes(app: FastifyInstance) {
+export default async function recognizeRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   const { limits, rateLimits } = app.settings;
   await multipartParser(app, limits.photoBytes);
 

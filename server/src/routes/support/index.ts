@@ -1,4 +1,5 @@
 // The user's side of support: own tickets only; another user's ticket id answers 404.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { PHOTO_ONLY_TEXT, TOPICS, messageJson, storePhoto, ticketJson } from '../../support/tickets';
@@ -33,8 +34,6 @@ export const messageSchema = {
   required: ['sender', 'text', 'photo_url', 'created_at'],
 } as const;
 
-
-
 function messageText(raw: string | undefined, hasPhoto: boolean): string {
   const text = (raw ?? '').trim();
   if (text.length > MAX_TEXT) throw badRequest(`Message must be at most ${MAX_TEXT} characters`);
@@ -42,7 +41,8 @@ function messageText(raw: string | undefined, hasPhoto: boolean): string {
   return text === '' ? PHOTO_ONLY_TEXT : text;
 }
 
-export default async function supportRoutes(app: FastifyInstance) {
+export default async function supportRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   const maxFileBytes = app.settings.limits.photoBytes;
   await multipartParser(app, maxFileBytes);
 
@@ -63,7 +63,7 @@ export default async function supportRoutes(app: FastifyInstance) {
     '/api/support/tickets',
     {
       preHandler: app.requireUser,
-      schema: { response: { 200: { type: 'object', properties: { ticket_id: { type: 'integer' } }, required: ['ticket_id'] } } },
+      schema: { consumes: ['multipart/form-data'], response: { 200: { type: 'object', properties: { ticket_id: { type: 'integer' } }, required: ['ticket_id'] } } },
     },
     async (request) => {
       const body = await readMultipart(request, { fields: ['topic', 'message'], files: ['photo'], maxFileBytes });
@@ -83,7 +83,7 @@ export default async function supportRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { ticketId: string } }>(
+  app.get(
     '/api/support/tickets/:ticketId/messages',
     {
       preHandler: app.requireUser,
@@ -97,11 +97,12 @@ export default async function supportRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { ticketId: string } }>(
+  app.post(
     '/api/support/tickets/:ticketId/messages',
     {
       preHandler: app.requireUser,
       schema: {
+        consumes: ['multipart/form-data'],
         params: ticketParams,
         response: { 200: { type: 'object', properties: { message_id: { type: 'integer' } }, required: ['message_id'] } },
       },

@@ -1,13 +1,15 @@
 // Fellow travelers: each heartbeat stores the user's latest position on a route;
 // the travelers list shows the others seen on that route lately.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { detailSchema, routeIdSchema } from '../../http/schemas';
 
 /** A route crowded beyond this shows its most recent travelers only. */
 const MAX_TRAVELERS = 200;
 
-export default async function tourRoutes(app: FastifyInstance) {
-  app.post<{ Body: { route_id: string; lat: number; lon: number } }>(
+export default async function tourRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
+  app.post(
     '/api/tour/heartbeat',
     {
       preHandler: app.requireUser,
@@ -31,7 +33,7 @@ export default async function tourRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { routeId: string } }>(
+  app.get(
     '/api/tour/:routeId/travelers',
     {
       preHandler: app.requireUser,

@@ -1,18 +1,16 @@
 // The signed-in user's own profile: read, change names and consent, avatar, deletion.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { forgetUserFiles } from '../../accounts/user_files';
 import { fullName, toUserJson, userJsonSchema } from '../../accounts/user_json';
+import { nameProblem } from '../../accounts/validation';
+import { couponEmailKey } from '../../coupons/rules';
 import { badRequest, notFound, unsupportedMediaType } from '../../http/errors';
 import { sniffImage } from '../../uploads/image_type';
 import { multipartParser, readMultipart } from '../../uploads/multipart';
 
-interface ProfilePatch {
-  first_name?: string;
-  last_name?: string | null;
-  dataset_consent?: boolean;
-}
-
-export default async function userRoutes(app: FastifyInstance) {
+export default async function userRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   const view = async (userId: number) => {
     const user = await app.repos.users.findById(userId);
     if (!user) throw notFound('User not found');
@@ -24,7 +22,7 @@ export default async function userRoutes(app: FastifyInstance) {
     view(request.userId),
   );
 
-  app.patch<{ Body: ProfilePatch }>(
+  app.patch(
     '/users/me',
     {
       preHandler: app.requireUser,
@@ -49,6 +47,8 @@ export default async function userRoutes(app: FastifyInstance) {
       const firstName = body.first_name === undefined ? user.first_name : body.first_name.trim();
       if (firstName === '') throw badRequest('First name must not be empty');
       const lastName = body.last_name === undefined ? user.last_name : body.last_name?.trim() || null;
+      const problem = nameProblem('First name', body.first_name) ?? nameProblem('Last name', body.last_name);
+      if (problem) throw badRequest(problem);
       const consent = body.dataset_consent === undefined ? user.dataset_consent : body.dataset_consent ? 1 : 0;
       const namesChanged = body.first_name !== undefined || body.last_name !== undefined;
       await app.repos.users.update(user.id, {
@@ -73,7 +73,9 @@ export default async function userRoutes(app: FastifyInstance) {
       const user = await app.repos.users.findById(request.userId);
       if (!user) throw notFound('User not found');
       await forgetUserFiles(app, user);
-      // Rows of every table hang off users with ON DELETE CASCADE.
+      // Issued codes outlive the account: staff still check them, and the address gets them back.
+      await app.repos.coupons.keepForAddress(user.id, user.email ? couponEmailKey(app.settings.coupons.emailSecret, user.email) : null);
+      // Rows of every other table hang off users with ON DELETE CASCADE.
       await app.repos.users.delete(user.id);
       return { detail: 'Account deleted' };
     },
@@ -81,7 +83,7 @@ export default async function userRoutes(app: FastifyInstance) {
 
   app.post(
     '/users/me/avatar',
-    { preHandler: app.requireUser, schema: { response: { 200: userJsonSchema } } },
+    { preHandler: app.requireUser, schema: { consumes: ['multipart/form-data'], response: { 200: userJsonSchema } } },
     async (request) => {
       const body = await readMultipart(request, { fields: [], files: ['file'], maxFileBytes: app.settings.limits.avatarBytes });
       const file = body.files.file;

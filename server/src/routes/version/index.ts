@@ -1,16 +1,14 @@
 // "/api/version" answers two questions on one path: without "lang", which app versions the
 // service supports; with "lang", the version of that language's route catalog.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../../http/errors';
 import { languageSchema } from '../catalog/language';
 
-interface Query {
-  lang?: string;
-}
-
 const nullableText = { type: ['string', 'null'] } as const;
 
-export default async function versionRoutes(app: FastifyInstance) {
+export default async function versionRoutes(plugin: FastifyInstance) {
+  const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
   const { version } = app.settings;
   // Empty settings are absent values to the app, not empty texts it would try to parse.
   const appVersions = {
@@ -20,7 +18,7 @@ export default async function versionRoutes(app: FastifyInstance) {
     ios_url: version.iosUrl || null,
   };
 
-  app.get<{ Querystring: Query }>(
+  app.get(
     '/api/version',
     {
       schema: {
