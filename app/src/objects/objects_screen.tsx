@@ -8,6 +8,7 @@ import { useAppLocalizations } from '../l10n/localizations_context';
 import type { RouteData } from '../models/route_data';
 import { RouteService } from '../services/route_service';
 import { ObjectCard, OBJECT_CARD_HEIGHT } from '../widgets/object_card';
+import { TabTitle } from '../widgets/tab_title';
 import { TopPanel } from '../widgets/top_panel';
 import { FixedRowList } from './fixed_row_list';
 import { filterObjects, indexObjects, normalizeQuery, type ObjectEntry } from './object_filter';
@@ -142,9 +143,7 @@ export function ObjectsScreen({ onSettings, onProfile }: { onSettings: () => voi
   return (
     <Box onPointerDown={onPointerDown} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box sx={{ px: 2, pt: 'calc(env(safe-area-inset-top) + 16px)', pb: 2, flexShrink: 0 }}>
-        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, mb: 1.5 }}>
-          {l10n.objectsTitle}
-        </Typography>
+        <TabTitle>{l10n.objectsTitle}</TabTitle>
         <Box data-search-control>
           <TopPanel
             searchText={query}

@@ -7,6 +7,7 @@ import { useMounted } from '../shell/use_mounted';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { RouteService } from '../services/route_service';
 import { LargeRouteCard } from '../widgets/large_route_card';
+import { TabTitle } from '../widgets/tab_title';
 import { TopPanel } from '../widgets/top_panel';
 import { filterRouteNames, normalizeRouteQuery } from './route_filter';
 import { precacheRouteImages } from './route_images_warmup';
@@ -39,10 +40,8 @@ export function RoutesScreen({
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }} data-testid="routes-screen">
-      <Box sx={{ px: 2, pt: 'calc(env(safe-area-inset-top) + 12px)', pb: 1.5 }}>
-        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center', mb: 1.5 }}>
-          {l10n.routesTitle}
-        </Typography>
+      <Box sx={{ px: 2, pt: 'calc(env(safe-area-inset-top) + 16px)', pb: 1.5 }}>
+        <TabTitle>{l10n.routesTitle}</TabTitle>
         <TopPanel
           searchText={query}
           onSearchChanged={(text) => setQuery(normalizeRouteQuery(text))}
