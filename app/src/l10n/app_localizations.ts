@@ -43,9 +43,10 @@ export interface AppLocalizations {
   readonly acceptAndContinue: string;
   readonly exit: string;
 
-  // Registration consent row: the prefix, then the policy link, then "."
+  // Registration consent row: the prefix, then the policy link, then the full stop of the language
   readonly registerConsentPrefix: string;
   readonly registerConsentLink: string;
+  readonly registerConsentEnd: string;
 
   // Objects tab and object detail
   readonly objectsTitle: string;

@@ -43,6 +43,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly registerConsentPrefix = 'I consent to the processing of my personal data in accordance with the ';
   readonly registerConsentLink = 'Privacy Policy and Consent';
+  readonly registerConsentEnd = '.';
 
   // Objects tab and object detail
   readonly objectsTitle = 'Objects';

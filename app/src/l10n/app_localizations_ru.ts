@@ -43,6 +43,7 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   readonly registerConsentPrefix = 'Я даю согласие на обработку моих персональных данных в соответствии с ';
   readonly registerConsentLink = 'Политикой конфиденциальности и Согласием';
+  readonly registerConsentEnd = '.';
 
   // Objects tab and object detail
   readonly objectsTitle = 'Объекты';

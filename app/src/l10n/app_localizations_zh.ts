@@ -42,6 +42,7 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   readonly registerConsentPrefix = '我同意按照以下文件处理我的个人数据：';
   readonly registerConsentLink = '隐私政策和同意书';
+  readonly registerConsentEnd = '。';
 
   // Objects tab and object detail
   readonly objectsTitle = '景点';

@@ -308,7 +308,7 @@ export function RegisterScreen() {
               >
                 {l10n.registerConsentLink}
               </Link>
-              .
+              {l10n.registerConsentEnd}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
