@@ -20,6 +20,7 @@ import { BottomNavigation } from '../widgets/bottom_navigation';
 import { ImageGalleryViewer } from '../widgets/image_gallery_viewer';
 import { showModel3DDialog } from '../widgets/model_3d_dialog';
 import { NO_ROUTE_GREY, tint } from '../widgets/object_colors';
+import { breakLongWords } from '../widgets/text_wrap';
 
 const OBJECTS_TAB = 4;
 
@@ -114,7 +115,7 @@ export function ObjectDetailScreen({ objectId, onClose }: ObjectDetailScreenProp
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <Typography
             component="h1"
-            sx={{ flex: 1, minWidth: 0, fontSize: 22, fontWeight: 700, lineHeight: 1.25, pt: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            sx={{ flex: 1, minWidth: 0, fontSize: 22, fontWeight: 700, lineHeight: 1.25, pt: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', ...breakLongWords }}
           >
             {object.title}
           </Typography>
@@ -198,8 +199,12 @@ function RouteChipStrip({ chips, noRouteLabel }: { chips: readonly RouteChip[]; 
             flexShrink: 0,
             px: 1.5,
             height: 30,
-            display: 'flex',
-            alignItems: 'center',
+            lineHeight: '30px',
+            // A title longer than the strip ends in an ellipsis.
+            maxWidth: '100%',
+            boxSizing: 'border-box',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
             borderRadius: '15px',
             bgcolor: tint(chip.color, dark ? 0.32 : 0.16),
             color: dark ? '#FFFFFF' : argbToCss(chip.color),
