@@ -86,7 +86,8 @@ function Model3DDialog({ accentColor, modelUrl }: { accentColor: number; modelUr
         src={modelAddress(modelUrl)}
         alt={l10n.model3dViewer}
         controller={controller}
-        onProgress={(p) => setProgress(Math.min(1, Math.max(0, p)))}
+        // A report lower than the last one (a second part of the load starting over) never takes the number back.
+        onProgress={(p) => setProgress((shown) => Math.max(shown, Math.min(1, Math.max(0, p))))}
         onLoad={() => setLoaded(true)}
         onError={(text) => {
           debugLog(`[Model3DDialog] ${modelUrl} not shown: ${text}`);

@@ -23,11 +23,14 @@ export interface ModelViewerViewProps {
   /** What the viewer is, for screen readers. */
   alt: string;
   controller: ModelViewerController;
-  /** Share loaded, 0 to 1, as the viewer reports it. */
+  /** Share of the model loaded, 0 to 1, as the viewer reports it. */
   onProgress: (progress: number) => void;
   onLoad: () => void;
   onError: (text: string) => void;
 }
+
+/** The viewer's name for the part of its progress that is the model itself. */
+const MODEL_LOAD = 'model-load';
 
 // The element's event details are the library's, not ours: read them defensively.
 function detailOf(event: Event): Record<string, unknown> {
@@ -70,7 +73,9 @@ export function ModelViewerView({ src, alt, controller, onProgress, onLoad, onEr
       [
         'progress',
         (event) => {
-          const { totalProgress } = detailOf(event);
+          const { totalProgress, reason } = detailOf(event);
+          // The viewer also counts its lighting up to 100 % before the model's own load starts again from 0.
+          if (reason !== undefined && reason !== MODEL_LOAD) return;
           if (typeof totalProgress === 'number' && Number.isFinite(totalProgress)) callbacks.current.onProgress(totalProgress);
         },
       ],
