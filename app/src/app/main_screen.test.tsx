@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, renderScreen, sampleCatalog } from '../../tests/harness';
@@ -136,6 +136,28 @@ describe('tabs', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Начать тур' }));
     await waitFor(() => expect(screen.getByTestId('map-shown').textContent).toBe('center'));
     expect(barItem('Главная').getAttribute('aria-current')).toBe('page');
+  });
+
+  it.each([
+    { item: 'Маршруты', shown: () => screen.getByText('open center') },
+    { item: 'События', shown: () => screen.getByRole('heading', { level: 1, name: 'События' }) },
+    { item: 'Главная', shown: () => screen.getByRole('button', { name: 'Профиль' }) },
+  ])("closes an object's detail and shows $item when that item of the detail's bar is tapped", async ({ item, shown }) => {
+    fireEvent.click(barItem('Объекты'));
+    fireEvent.click(within(screen.getAllByTestId('object-card')[0]!).getByRole('button', { name: 'Узнать больше' }));
+    const detail = await screen.findByTestId('object-detail');
+    fireEvent.click(within(detail).getByRole('button', { name: item }));
+    await waitFor(() => expect(screen.queryByTestId('object-detail')).toBeNull());
+    expect(shown()).toBeTruthy();
+    expect(barItem(item).getAttribute('aria-current')).toBe('page');
+  });
+
+  it("keeps an object's detail open when its bar's own objects item is tapped", async () => {
+    fireEvent.click(barItem('Объекты'));
+    fireEvent.click(within(screen.getAllByTestId('object-card')[0]!).getByRole('button', { name: 'Узнать больше' }));
+    const detail = await screen.findByTestId('object-detail');
+    fireEvent.click(within(detail).getByRole('button', { name: 'Объекты' }));
+    expect(screen.getByTestId('object-detail')).toBeTruthy();
   });
 
   it.each([

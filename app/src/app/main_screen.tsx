@@ -191,7 +191,14 @@ export function MainScreen() {
       case 3:
         return <RoutesScreen key={`routes_${tab.screenGeneration}`} onRouteSelected={openRouteDetail} onSettings={openSettings} onProfile={() => void openProfile()} />;
       case 4:
-        return <ObjectsScreen key={`objects_${tab.screenGeneration}`} onSettings={openSettings} onProfile={() => void openProfile()} />;
+        return (
+          <ObjectsScreen
+            key={`objects_${tab.screenGeneration}`}
+            onSettings={openSettings}
+            onProfile={() => void openProfile()}
+            onTabSelected={(index) => void onItemTapped(index)}
+          />
+        );
       default:
         return <MapScreen ref={mapKey} />;
     }

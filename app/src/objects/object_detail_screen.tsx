@@ -27,6 +27,8 @@ const OBJECTS_TAB = 4;
 export interface ObjectDetailScreenProps {
   objectId: string;
   onClose: () => void;
+  /** Another item of the bottom bar was tapped: the host closes the detail and shows that item. Without it the tap only closes. */
+  onTabSelected?: (index: number) => void;
 }
 
 /** A route of the object as its chip shows it. */
@@ -87,7 +89,7 @@ function useContentLanguage(): string {
   }, [interfaceLanguage]);
 }
 
-export function ObjectDetailScreen({ objectId, onClose }: ObjectDetailScreenProps) {
+export function ObjectDetailScreen({ objectId, onClose, onTabSelected }: ObjectDetailScreenProps) {
   const l10n = useAppLocalizations();
   const object = useMemo(() => findObject(objectId), [objectId]);
   const routes = useMemo(() => (object ? routesOf(objectId) : []), [object, objectId]);
@@ -135,7 +137,14 @@ export function ObjectDetailScreen({ objectId, onClose }: ObjectDetailScreenProp
         </Box>
         <AudioGuidePlayer objectId={objectId} accentColor={mainColor} languageCode={languageCode} />
       </DetailCard>
-      <BottomNavigation selectedIndex={OBJECTS_TAB} onTap={(index) => index !== OBJECTS_TAB && onClose()} />
+      <BottomNavigation
+        selectedIndex={OBJECTS_TAB}
+        onTap={(index) => {
+          if (index === OBJECTS_TAB) return;
+          if (onTabSelected) onTabSelected(index);
+          else onClose();
+        }}
+      />
     </Box>
   );
 }
