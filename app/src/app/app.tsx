@@ -50,8 +50,12 @@ const darkTheme = createTheme({ palette: { mode: 'dark' }, typography: buttonsAs
 export function MyApp({ home }: { home?: ReactNode } = {}) {
   const [locale, setLocaleState] = useState<Locale>({ languageCode: 'ru' });
   const [look, setLook] = useState<ThemeLook>({ mode: 'light', darkGlass: false });
-  const [observers] = useState(() => [new UnfocusNavigatorObserver()]);
   const messengerKey = useRef<MessengerApi | null>(null);
+  // A snack bar shown while the page changes moves to the new page's bottom.
+  const [observers] = useState<NavigatorObserver[]>(() => {
+    const relayout = () => messengerKey.current?.relayout();
+    return [new UnfocusNavigatorObserver(), { didPush: relayout, didPop: relayout, didReplace: relayout }];
+  });
 
   // The banner picks its language when it appears, from the root's current one.
   const languageRef = useRef(locale.languageCode);
