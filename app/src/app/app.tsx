@@ -7,6 +7,7 @@ import { LocaleContext } from '../l10n/localizations_context';
 import type { Locale } from '../l10n/locale';
 import { ConsentGateScreen } from '../screens/consent_gate_screen';
 import { setIsDarkGlass } from '../shell/globals';
+import { LazyBoundary } from '../shell/lazy_boundary';
 import { Messenger, type MessengerApi } from '../shell/messenger';
 import { Navigator, type NavigatorObserver } from '../shell/navigator';
 import { applyThemeKey, type ThemeLook } from './theme_keys';
@@ -133,7 +134,10 @@ export function MyApp({ home }: { home?: ReactNode } = {}) {
           <CssBaseline />
           <div className="app-root" data-look={look.darkGlass ? 'glass_dark' : look.mode}>
             <Messenger apiRef={messengerKey}>
-              <Navigator home={home ?? <ConsentGateScreen />} observers={observers} />
+              {/* A last resort: whatever fails to draw leaves a message and a retry, never a white page. */}
+              <LazyBoundary>
+                <Navigator home={home ?? <ConsentGateScreen />} observers={observers} />
+              </LazyBoundary>
             </Messenger>
           </div>
         </ThemeProvider>

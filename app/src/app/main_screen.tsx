@@ -1,7 +1,7 @@
 // The home after the consent gate: four tab screens behind the floating bar,
 // the camera from the fifth item, the top panel and search over the map, and
 // a route's detail in place of the current tab.
-import { createRef, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { createRef, useCallback, useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { AICameraScreen } from '../camera/ai_camera_screen';
 import { EventsScreen } from '../events/events_screen';
@@ -20,12 +20,13 @@ import { SearchService } from '../services/search_service';
 import { BottomNavigation } from '../widgets/bottom_navigation';
 import { SearchResultsList } from '../widgets/search_results_list';
 import { TopPanel } from '../widgets/top_panel';
+import { retryableLazy } from '../shell/lazy_boundary';
 import { useNavigator } from '../shell/navigator';
 import { unfocus } from '../shell/unfocus';
 
 // The account screens load when the profile button is first used.
-const AuthScreen = lazy(() => import('../screens/auth_screen').then((module) => ({ default: module.AuthScreen })));
-const ProfileScreen = lazy(() => import('../screens/profile_screen').then((module) => ({ default: module.ProfileScreen })));
+const AuthScreen = retryableLazy(() => import('../screens/auth_screen'), (module) => module.AuthScreen);
+const ProfileScreen = retryableLazy(() => import('../screens/profile_screen'), (module) => module.ProfileScreen);
 
 export const searchDebounceMs = 500;
 const cameraItem = 2;
@@ -145,7 +146,7 @@ export function MainScreen() {
 
   const openProfile = async () => {
     unfocus();
-    await navigator.push(<Suspense fallback={null}>{ApiService.accessToken ? <ProfileScreen /> : <AuthScreen />}</Suspense>);
+    await navigator.push(ApiService.accessToken ? <ProfileScreen page /> : <AuthScreen page />);
     unfocus();
   };
 

@@ -80,6 +80,10 @@ export interface AppLocalizations {
   readonly videoPosition: string;
   readonly model3dViewer: string;
 
+  // Code loaded on first use that did not arrive
+  readonly partNotLoaded: string;
+  readonly retry: string;
+
   // Shared
   readonly back: string;
   readonly close: string;

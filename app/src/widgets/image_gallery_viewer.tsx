@@ -2,8 +2,9 @@
 // pinch zoom. A picture that cannot be loaded takes its tile away, so broken
 // links never leave empty boxes; in the pager it shows a broken-image sign.
 import { Box, useTheme } from '@mui/material';
-import { lazy, Suspense, useEffect, useState, type KeyboardEvent } from 'react';
+import { useEffect, useState, type KeyboardEvent } from 'react';
 import { isDarkGlass } from '../shell/globals';
+import { retryableLazy } from '../shell/lazy_boundary';
 import { useNavigator, type NavigatorApi } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import type { MediaPicture } from '../services/media_cache_service';
@@ -29,15 +30,10 @@ async function _schedulePrecache(images: readonly MediaPicture[], alive: () => b
 }
 
 // The pager and its zoom library load only when somebody opens it.
-const FullGallery = lazy(() => import('./full_gallery'));
+const FullGallery = retryableLazy(() => import('./full_gallery'), (module) => module.default);
 
 function _openFullGallery(navigator: NavigatorApi, images: readonly MediaPicture[], initialIndex: number): void {
-  void navigator.push(
-    <Suspense fallback={null}>
-      <FullGallery images={images} initialIndex={initialIndex} />
-    </Suspense>,
-    { opaque: false },
-  );
+  void navigator.push(<FullGallery images={images} initialIndex={initialIndex} page />, { opaque: false });
 }
 
 export function ImageGalleryViewer({ images, initialIndex = 0 }: ImageGalleryViewerProps) {

@@ -130,11 +130,20 @@ describe('errors', () => {
     expect(screen.queryByTestId('model-3d-dialog')).toBeNull();
   });
 
-  it('viewer code that cannot be fetched counts as a model that cannot be loaded', async () => {
+  it('viewer code that cannot be fetched says so and is fetched again on retry', async () => {
     vi.mocked(loadModelViewer).mockRejectedValueOnce(new Error('chunk not reachable'));
+    const loadsBefore = vi.mocked(loadModelViewer).mock.calls.length;
     openDialog();
-    expect((await screen.findByRole('alert')).textContent).toBe('Не удалось загрузить модель');
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('Не удалось загрузить эту часть приложения.');
     expect(logs).toEqual([expect.stringContaining('chunk not reachable')]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    await waitFor(() => expect(document.querySelector('model-viewer')).not.toBeNull());
+    expect(vi.mocked(loadModelViewer).mock.calls.length - loadsBefore).toBe(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(percentage()).toBe('0%');
+    expect(screen.getByRole('button', { name: 'Закрыть' })).toBeTruthy();
   });
 });
 

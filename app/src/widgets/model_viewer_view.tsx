@@ -1,6 +1,6 @@
 // One glTF viewer element, filling its parent: the model at `src`, turned by
 // touch. Owns the element and its listeners; both go with the component.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { loadModelViewer } from './model_viewer_loader';
 
@@ -45,8 +45,13 @@ function errorText(event: Event): string {
   return typeof type === 'string' && type ? type : 'the model could not be shown';
 }
 
+/** The viewer's code did not arrive: thrown while rendering, for the nearest load boundary to offer a retry. */
+export class ModelViewerCodeError extends Error {}
+
 export function ModelViewerView({ src, alt, controller, onProgress, onLoad, onError }: ModelViewerViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
+  const [codeFailure, setCodeFailure] = useState<ModelViewerCodeError | undefined>(undefined);
+  if (codeFailure) throw codeFailure;
   const callbacks = useRef({ onProgress, onLoad, onError });
   useEffect(() => {
     callbacks.current = { onProgress, onLoad, onError };
@@ -87,7 +92,7 @@ export function ModelViewerView({ src, alt, controller, onProgress, onLoad, onEr
     controller.attachElement(element);
     // The element waits, inert, until its code has arrived; it then starts loading the model.
     loadModelViewer().catch((error: unknown) => {
-      if (alive) callbacks.current.onError(`viewer code not loaded: ${String(error)}`);
+      if (alive) setCodeFailure(new ModelViewerCodeError(`viewer code not loaded: ${String(error)}`));
     });
 
     return () => {
