@@ -13,6 +13,8 @@ import { Navigator, type NavigatorObserver } from '../shell/navigator';
 import { applyThemeKey, type ThemeLook } from './theme_keys';
 import { unfocus } from '../shell/unfocus';
 import { PinWarningBanner } from './pin_warning_banner';
+import { MissedPictures } from '../widgets/missed_pictures';
+import { MissedPicturesProvider } from '../widgets/missed_pictures_context';
 import { MediaCacheService } from '../services/media_cache_service';
 import { TlsPinStore } from '../services/tls_pins';
 import { YandexAuthService } from '../services/yandex_auth_service';
@@ -52,6 +54,8 @@ export function MyApp({ home }: { home?: ReactNode } = {}) {
   const [locale, setLocaleState] = useState<Locale>({ languageCode: 'ru' });
   const [look, setLook] = useState<ThemeLook>({ mode: 'light', darkGlass: false });
   const messengerKey = useRef<MessengerApi | null>(null);
+  // Pictures that failed to load are remembered for as long as the app runs.
+  const [missedPictures] = useState(() => new MissedPictures());
   // A snack bar shown while the page changes moves to the new page's bottom.
   const [observers] = useState<NavigatorObserver[]>(() => {
     const relayout = () => messengerKey.current?.relayout();
@@ -133,12 +137,14 @@ export function MyApp({ home }: { home?: ReactNode } = {}) {
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <div className="app-root" data-look={look.darkGlass ? 'glass_dark' : look.mode}>
-            <Messenger apiRef={messengerKey}>
-              {/* A last resort: whatever fails to draw leaves a message and a retry, never a white page. */}
-              <LazyBoundary>
-                <Navigator home={home ?? <ConsentGateScreen />} observers={observers} />
-              </LazyBoundary>
-            </Messenger>
+            <MissedPicturesProvider value={missedPictures}>
+              <Messenger apiRef={messengerKey}>
+                {/* A last resort: whatever fails to draw leaves a message and a retry, never a white page. */}
+                <LazyBoundary>
+                  <Navigator home={home ?? <ConsentGateScreen />} observers={observers} />
+                </LazyBoundary>
+              </Messenger>
+            </MissedPicturesProvider>
           </div>
         </ThemeProvider>
       </LocaleContext.Provider>

@@ -10,6 +10,8 @@ import { LargeRouteCard } from '../widgets/large_route_card';
 import { TabTitle } from '../widgets/tab_title';
 import { TopPanel } from '../widgets/top_panel';
 import { filterRouteNames, normalizeRouteQuery } from './route_filter';
+import { useMissedPictures } from '../widgets/missed_pictures_context';
+import { precachePicture } from '../widgets/precache_picture';
 import { precacheRouteImages } from './route_images_warmup';
 import { unfocus } from '../shell/unfocus';
 
@@ -26,6 +28,7 @@ export function RoutesScreen({
   const mounted = useMounted();
   const [query, setQuery] = useState('');
   const warmedUp = useRef(false);
+  const missed = useMissedPictures();
   // A catalog reload (another language) shows at once.
   useSyncExternalStore(RouteService.version.subscribe, RouteService.version.getSnapshot);
 
@@ -33,8 +36,11 @@ export function RoutesScreen({
     // Once per screen: the flag outlives the effect's re-run, the screen's liveness is read at each step.
     if (warmedUp.current) return;
     warmedUp.current = true;
-    void precacheRouteImages(() => mounted.current);
-  }, [mounted]);
+    void precacheRouteImages(
+      () => mounted.current,
+      (picture) => precachePicture(picture, missed),
+    );
+  }, [mounted, missed]);
 
   const routeNames = filterRouteNames(RouteService.getAllRouteNames(), (name) => RouteService.getRouteTitle(name), query);
 
