@@ -85,6 +85,7 @@ const headlessNavigator: NavigatorApi = {
   },
   pop: () => undefined,
   replaceAll: () => undefined,
+  addBackStep: () => () => undefined,
   depth: 0,
 };
 

@@ -49,6 +49,9 @@ const buttonsAsWritten = { button: { textTransform: 'none' as const } };
 const lightTheme = createTheme({ palette: { mode: 'light' }, typography: buttonsAsWritten });
 const darkTheme = createTheme({ palette: { mode: 'dark' }, typography: buttonsAsWritten });
 
+// A back action on the first page leaves the application, the way the consent page's "Exit" does.
+const leaveApp = () => platform().system.exitApp();
+
 /** `home` replaces the first screen in tests only. */
 export function MyApp({ home }: { home?: ReactNode } = {}) {
   const [locale, setLocaleState] = useState<Locale>({ languageCode: 'ru' });
@@ -141,7 +144,7 @@ export function MyApp({ home }: { home?: ReactNode } = {}) {
               <Messenger apiRef={messengerKey}>
                 {/* A last resort: whatever fails to draw leaves a message and a retry, never a white page. */}
                 <LazyBoundary>
-                  <Navigator home={home ?? <ConsentGateScreen />} observers={observers} />
+                  <Navigator home={home ?? <ConsentGateScreen />} observers={observers} onRootBack={leaveApp} />
                 </LazyBoundary>
               </Messenger>
             </MissedPicturesProvider>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, renderScreen, sampleCatalog } from '../../tests/harness';
+import { createMemoryBrowserHistory } from '../platform/browser_history.memory';
 import { usePage } from '../shell/navigator';
 import { RouteService } from '../services/route_service';
 import { SearchService } from '../services/search_service';
@@ -34,8 +35,9 @@ function advance(ms: number) {
 const searchBox = () => screen.getByRole('searchbox', { name: 'Поиск объектов, маршрутов...' });
 const barItem = (label: string) => screen.getByRole('button', { name: label });
 
-async function renderMain() {
-  installTestPlatform({ assets: { 'assets/data/ru_dedor_routes.json': JSON.stringify(sampleCatalog) } });
+async function renderMain(history = createMemoryBrowserHistory()) {
+  const device = installTestPlatform({ assets: { 'assets/data/ru_dedor_routes.json': JSON.stringify(sampleCatalog) } });
+  device.browserHistory = history;
   RouteService.resetForTests();
   await RouteService.init();
   renderScreen(<MainScreen />);
@@ -176,5 +178,29 @@ describe('tabs', () => {
       await waitFor(() => expect(screen.queryByText('recognise')).toBeNull());
       expect(barItem('Объекты').getAttribute('aria-current')).toBe('page');
     }
+  });
+});
+
+describe('the back action', () => {
+  it("closes a route detail on the back action like its close button, and the close button leaves history as it was", async () => {
+    const history = createMemoryBrowserHistory();
+    await renderMain(history);
+    fireEvent.click(barItem('Маршруты'));
+    const atRoutes = history.entries.length;
+    fireEvent.click(screen.getByText('open center'));
+    expect(screen.getByRole('heading', { name: 'Исторический центр' })).toBeTruthy();
+    await act(() => history.pressBack());
+    expect(screen.queryByRole('heading', { name: 'Исторический центр' })).toBeNull();
+    expect(screen.getByText('open center')).toBeTruthy();
+    expect(history.entries.length).toBe(atRoutes);
+
+    fireEvent.click(screen.getByText('open center'));
+    fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
+    await waitFor(() => expect(history.entries.length).toBe(atRoutes));
+    // A tab change with the detail open takes its step away too.
+    fireEvent.click(screen.getByText('open center'));
+    fireEvent.click(barItem('События'));
+    await waitFor(() => expect(history.entries.length).toBe(atRoutes));
+    expect(history.left).toBe(false);
   });
 });

@@ -63,6 +63,14 @@ export function MainScreen() {
   const searchFieldKey = useRef<HTMLDivElement>(null);
   const settingsButtonKey = useRef<HTMLButtonElement>(null);
   const mounted = useRef(true);
+  // The back action closes a route's detail like its close button; this takes that step away again.
+  const routeBackStep = useRef<(() => void) | null>(null);
+
+  const dropRouteBackStep = () => {
+    const drop = routeBackStep.current;
+    routeBackStep.current = null;
+    drop?.();
+  };
 
   const cancelDebounce = () => {
     if (searchDebounce.current !== null) clearTimeout(searchDebounce.current);
@@ -105,6 +113,7 @@ export function MainScreen() {
       point = undefined;
     }
     if (!point) return;
+    dropRouteBackStep();
     setTab((t) => ({ ...t, selectedIndex: 0, openRouteKey: null }));
     setSearch(noSearch);
     await showOnMap(point);
@@ -118,17 +127,24 @@ export function MainScreen() {
     }
     unfocus();
     cancelDebounce();
+    dropRouteBackStep();
     setTab((t) => ({ selectedIndex: index, screenGeneration: t.screenGeneration + 1, openRouteKey: null }));
     setSearch(noSearch);
   };
 
   const openRouteDetail = (routeKey: string) => {
     unfocus();
+    dropRouteBackStep();
+    routeBackStep.current = navigator.addBackStep(() => {
+      routeBackStep.current = null;
+      closeRouteDetail();
+    });
     setTab((t) => ({ ...t, openRouteKey: routeKey }));
   };
 
   const closeRouteDetail = () => {
     unfocus();
+    dropRouteBackStep();
     setTab((t) => ({ ...t, openRouteKey: null, screenGeneration: t.screenGeneration + 1 }));
   };
 

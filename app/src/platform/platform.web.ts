@@ -1,6 +1,7 @@
 import { createWebAssets } from './assets.web';
 import { createWebAudioPlayers } from './audio_player.web';
 import { createWebAuthWindows } from './auth_window.web';
+import { createWebBrowserHistory } from './browser_history.web';
 import { createWebCameras } from './cameras.web';
 import { createWebClipboard } from './clipboard.web';
 import { createWebCrypto } from './crypto';
@@ -32,5 +33,6 @@ export function createWebPlatform(): Platform {
     audio: createWebAudioPlayers(),
     video: createWebVideoPlayers(),
     system: createWebSystem(),
+    browserHistory: createWebBrowserHistory(),
   };
 }

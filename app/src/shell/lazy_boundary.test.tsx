@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { renderScreen } from '../../tests/harness';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestPlatform, renderScreen } from '../../tests/harness';
 import { LazyBoundary, retryableImport, retryableLazy } from './lazy_boundary';
 import { useNavigator } from './navigator';
 
@@ -9,6 +9,8 @@ const chunk = { Screen: ({ name }: { name: string }) => <h1>{name}</h1> };
 const failure = 'Не удалось загрузить эту часть приложения. Проверьте подключение к интернету и попробуйте снова.';
 
 describe('code loaded on first use', () => {
+  beforeEach(() => void installTestPlatform());
+
   it('shows a message instead of a blank page when the code does not arrive, and loads it afresh on retry', async () => {
     const load = vi.fn(offline<typeof chunk>).mockImplementationOnce(offline).mockImplementation(() => Promise.resolve(chunk));
     const Screen = retryableLazy(load, (module) => module.Screen);
