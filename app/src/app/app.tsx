@@ -1,6 +1,6 @@
 // The application root: theme and language for every screen, their stored
 // values, the message area and the page stack.
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { platform } from '../platform/platform';
 import { LocaleContext } from '../l10n/localizations_context';
@@ -96,7 +96,8 @@ export function MyApp({ home }: { home?: ReactNode } = {}) {
     return TlsPinStore.instance.mismatchCount.subscribe(onPinFailure);
   }, []);
 
-  useEffect(() => {
+  // Before the first paint, so a stored dark look does not flash white after the splash.
+  useLayoutEffect(() => {
     let alive = true;
     const loadSavedSettings = () => {
       const prefs = platform().preferences;
