@@ -121,7 +121,8 @@ test('a new account: photo, confirmation mail, sign-in, and the photo uploaded',
   await expect(page.getByText(email)).toBeVisible();
   const avatar = page.getByTestId('profile-avatar').locator('img');
   await expect(avatar).toHaveAttribute('src', /\/uploads\/avatars\//);
-  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // Resolves once the picture has loaded and decoded, however long that takes.
+  expect(await avatar.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBeGreaterThan(0);
 
   // Scaled to fit 512 × 512 with its aspect, re-encoded as JPEG.
   const uploaded = await request.get((await avatar.getAttribute('src')) ?? '');

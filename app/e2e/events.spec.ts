@@ -72,8 +72,10 @@ test('pulling the list down downloads the events again', async ({ page }) => {
   await expect.poll(() => requests).toBe(before + 1);
   await expect(page.getByRole('article').first()).toBeVisible();
 
-  // A short pull is only a pull.
+  // A short pull is only a pull: it leaves the list at rest, and by the time a request made after it
+  // has come back, a refresh it had started would have been seen going out first.
   await dragDown(page, box.x + box.width / 2, box.y + 20, 60);
-  await page.waitForTimeout(300);
+  await expect(page.getByRole('progressbar', { name: 'Загружаем события...' })).toHaveCount(0);
+  await page.evaluate(() => fetch('/api/version').then(() => undefined));
   expect(requests).toBe(before + 1);
 });

@@ -6,6 +6,12 @@ async function openObject(page: Page, query: string, title: string) {
   await page.addInitScript(() => {
     window.localStorage.setItem('dorvalin.privacy_consent_accepted_v1', 'true');
     window.localStorage.setItem('dorvalin.onboarding_completed_v1', 'true');
+    // The guide's audio element is never put on the page: keep the last one played where the test can ask it.
+    const play: (this: HTMLMediaElement) => Promise<void> = Reflect.get(HTMLMediaElement.prototype, 'play');
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { lastPlayed: HTMLMediaElement }).lastPlayed = this;
+      return play.call(this);
+    };
   });
   await page.goto('/');
   await page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Объекты' }).click();
@@ -59,9 +65,14 @@ test('the audio guide plays the recording of the interface language, with its le
 
   await guide.getByRole('button', { name: 'Приостановить аудиогид' }).click();
   await expect(play).toBeVisible();
-  const paused = await valueOf(bar);
-  await page.waitForTimeout(600);
-  expect(await valueOf(bar)).toBe(paused);
+  // Paused, and the bar shows where the recording stopped: a paused element's position stays put.
+  const stopped = () => page.evaluate(() => {
+    const audio = (window as unknown as { lastPlayed: HTMLMediaElement }).lastPlayed;
+    return audio.paused ? Math.round(audio.currentTime * 1000) : undefined;
+  });
+  await expect.poll(stopped).toBeGreaterThan(length * 0.7);
+  const at = await stopped();
+  await expect.poll(() => valueOf(bar)).toBe(at);
 });
 
 test('the gallery strip opens a full-screen pager on the first picture that swipes, zooms up to four times and closes', async ({ page }) => {

@@ -26,8 +26,10 @@ test.describe('3D model dialog', () => {
     const dialog = page.getByTestId('model-3d-dialog');
     await expect(dialog).toBeVisible();
     const viewer = dialog.locator('model-viewer');
-    // Software rendering (no GPU) is enough for the viewer to finish.
-    await expect.poll(() => viewer.evaluate((el) => (el as HTMLElement & { loaded?: boolean }).loaded), { timeout: 20_000 }).toBe(true);
+    // Software rendering (no GPU) is enough for the viewer to finish: wait for its own "load", however long it takes.
+    await viewer.evaluate(async (el: HTMLElement & { loaded?: boolean }) => {
+      if (!el.loaded) await new Promise<void>((resolve) => el.addEventListener('load', () => resolve(), { once: true }));
+    });
     await expect(page.getByTestId('model-3d-progress')).toHaveCount(0);
     await expect(viewer).toHaveAttribute('camera-orbit', '35deg 68deg 105%');
     await expect(page.getByRole('alert')).toHaveCount(0);
@@ -83,7 +85,13 @@ test.describe('video player', () => {
       player.attach(host);
       const positions: number[] = [];
       let buffered = 0;
-      player.onPosition((ms) => positions.push(ms));
+      // Playing is seen once the position moves past the start, however long that takes here.
+      let moved = () => {};
+      const playing = new Promise<void>((resolve) => (moved = resolve));
+      player.onPosition((ms) => {
+        positions.push(ms);
+        if (ms > 0) moved();
+      });
       player.onBuffered((ranges) => (buffered = Math.max(buffered, ...ranges.map((r) => r.endMs))));
       const ended = new Promise<void>((resolve) => player.onEnded(resolve));
       await player.setUrl(`${location.origin}/uploads/video/datsan.mp4`, 15_000);
@@ -91,7 +99,7 @@ test.describe('video player', () => {
       const durationMs = player.durationMs ?? 0;
       const shown = host.querySelector('video') !== null;
       await player.play();
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await playing;
       await player.seek(durationMs - 400);
       await ended;
       player.release();

@@ -53,8 +53,11 @@ test('a route chip narrows the list; the detail shows "3D" only for objects with
   await expect(detail(page).getByRole('heading', { level: 1 })).toHaveText('Площадь Ленина');
   await expect(detail(page).getByText('Главная площадь Читы', { exact: false })).toBeVisible();
   await expect(detail(page).getByRole('button', { name: '3D' })).toHaveCount(0);
-  // Another tab of the detail's bar closes the detail.
+  // The detail bar's own item keeps the detail; another item closes it and shows that tab.
+  await detail(page).getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Объекты' }).click();
+  await expect(detail(page)).toBeVisible();
   await detail(page).getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'События' }).click();
   await expect(detail(page)).toHaveCount(0);
-  await expect(page.getByTestId('route-filter')).toContainText('Храмы Читы');
+  await expect(page.getByRole('heading', { level: 1, name: 'События' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'События' })).toHaveAttribute('aria-current', 'page');
 });

@@ -40,6 +40,16 @@ test('VK ID signs in through its window and the profile shows the VK account', a
   await expect(page.getByText('Иван Петров')).toBeVisible();
 });
 
+test('VK ID signs in through a window its page isolates from the app', async ({ page }) => {
+  // Like many identity pages, the stand-in's page cuts the window off from the app (Cross-Origin-Opener-Policy).
+  await page.context().route(/\/vk\/authorize\?/, (route) => route.continue({ url: `${route.request().url()}&isolate=1` }));
+  await openSignIn(page);
+  await signInThroughWindow(page, 'Войти с VK ID');
+  await expect(page.getByRole('button', { name: 'Войти с VK ID' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Профиль' }).click();
+  await expect(page.getByText('Иван Петров')).toBeVisible();
+});
+
 test('a VK ID redirect whose state differs by one character signs nobody in', async ({ page }) => {
   await answerMode(page, { vk: 'wrong-state' });
   await openSignIn(page);
@@ -56,7 +66,7 @@ test('Yandex ID signs in through its window and the profile shows the Yandex acc
   await expect(page.getByText('Мария Иванова')).toBeVisible();
 });
 
-test('closing the Yandex ID window leaves the user signed out with a message', async ({ page }) => {
+test('closing the Yandex ID window and coming back leaves the user signed out with a message', async ({ page }) => {
   // The page waits for the user instead of answering at once.
   await page.context().route(/\/yandex\/authorize/, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Яндекс ID</h1>' }));
   await openSignIn(page);
@@ -65,6 +75,8 @@ test('closing the Yandex ID window leaves the user signed out with a message', a
   const window = await popup;
   await expect(window.getByRole('heading', { name: 'Яндекс ID' })).toBeVisible();
   await window.close();
+  // Back in the app: a closed window counts as the user's cancel from then on.
+  await page.getByRole('heading', { name: 'Вход' }).click();
   await expect(page.getByText('Не удалось войти через Яндекс')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Войти с Яндекс ID' })).toBeEnabled();
 });

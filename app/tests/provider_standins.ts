@@ -59,9 +59,18 @@ function send(response: ServerResponse, status: number, body: unknown, headers: 
   response.end(text);
 }
 
-function redirect(response: ServerResponse, location: string) {
-  response.writeHead(302, { location, 'cache-control': 'no-store' });
+function redirectTo(response: ServerResponse, location: string, headers: Record<string, string> = {}) {
+  response.writeHead(302, { location, 'cache-control': 'no-store', ...headers });
   response.end();
+}
+
+/**
+ * With "isolate=1" in its query an authorisation page answers as many identity
+ * pages do, isolated from the window that opened it: that window's handle then
+ * reads as closed, and only the app's own origin can still hear the callback page.
+ */
+function isolation(url: URL): Record<string, string> {
+  return url.searchParams.get('isolate') === '1' ? { 'cross-origin-opener-policy': 'same-origin' } : {};
 }
 
 async function formBody(request: IncomingMessage): Promise<URLSearchParams> {
@@ -104,6 +113,7 @@ export async function startProviderStandins(options: { port?: number; host?: str
 
   const vkAuthorize = (url: URL, response: ServerResponse) => {
     const q = url.searchParams;
+    const redirect = (res: ServerResponse, location: string) => redirectTo(res, location, isolation(url));
     const redirectUri = q.get('redirect_uri') ?? '';
     // Like VK ID: a wrong client or redirect address gets an error page, never a redirect.
     if (q.get('client_id') !== vk.clientId || !redirectUri) return send(response, 400, '<h1>invalid client_id or redirect_uri</h1>');
@@ -166,6 +176,7 @@ export async function startProviderStandins(options: { port?: number; host?: str
 
   const yandexAuthorize = (url: URL, response: ServerResponse) => {
     const q = url.searchParams;
+    const redirect = (res: ServerResponse, location: string) => redirectTo(res, location, isolation(url));
     const redirectUri = q.get('redirect_uri') ?? '';
     if (q.get('client_id') !== yandex.clientId || !redirectUri) return send(response, 400, '<h1>invalid client_id or redirect_uri</h1>');
     const state = q.get('state') ?? '';

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../tests/harness';
+import { createMemoryBrowserHistory } from '../platform/browser_history.memory';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { MyApp, useMyApp } from './app';
 import * as globals from '../shell/globals';
@@ -101,6 +102,21 @@ describe('root', () => {
     act(() => screen.getByText('push').click());
     await screen.findByText('second page');
     expect(document.activeElement).not.toBe(field);
+  });
+
+  it('leaves through the platform on a back action on the first page, and only pops a page above it', async () => {
+    const history = createMemoryBrowserHistory();
+    device.browserHistory = history;
+    render(<MyApp home={<Probe />} />);
+    await userEvent.click(screen.getByText('push'));
+    await screen.findByText('second page');
+    await act(() => history.pressBack());
+    expect(screen.queryByText('second page')).toBeNull();
+    expect(device.system.exits).toBe(0);
+
+    await act(() => history.pressBack());
+    expect(device.system.exits).toBe(1);
+    expect(history.left).toBe(false);
   });
 });
 

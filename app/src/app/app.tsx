@@ -1,6 +1,6 @@
 // The application root: theme and language for every screen, their stored
 // values, the message area and the page stack.
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { platform } from '../platform/platform';
 import { LocaleContext } from '../l10n/localizations_context';
@@ -8,11 +8,14 @@ import type { Locale } from '../l10n/locale';
 import { ConsentGateScreen } from '../screens/consent_gate_screen';
 import { MainScreen } from './main_screen';
 import { setIsDarkGlass } from '../shell/globals';
+import { LazyBoundary } from '../shell/lazy_boundary';
 import { Messenger, type MessengerApi } from '../shell/messenger';
 import { Navigator, type NavigatorObserver } from '../shell/navigator';
 import { applyThemeKey, type ThemeLook } from './theme_keys';
 import { unfocus } from '../shell/unfocus';
 import { PinWarningBanner } from './pin_warning_banner';
+import { MissedPictures } from '../widgets/missed_pictures';
+import { MissedPicturesProvider } from '../widgets/missed_pictures_context';
 import { MediaCacheService } from '../services/media_cache_service';
 import { TlsPinStore } from '../services/tls_pins';
 import { Stored, storedLanguage } from '../services/stored_values';
@@ -46,12 +49,21 @@ const buttonsAsWritten = { button: { textTransform: 'none' as const } };
 const lightTheme = createTheme({ palette: { mode: 'light' }, typography: buttonsAsWritten });
 const darkTheme = createTheme({ palette: { mode: 'dark' }, typography: buttonsAsWritten });
 
+// A back action on the first page leaves the application, the way the consent page's "Exit" does.
+const leaveApp = () => platform().system.exitApp();
+
 /** `home` replaces the first screen in tests only. */
 export function MyApp({ home }: { home?: ReactNode } = {}) {
   const [locale, setLocaleState] = useState<Locale>({ languageCode: 'ru' });
   const [look, setLook] = useState<ThemeLook>({ mode: 'light', darkGlass: false });
-  const [observers] = useState(() => [new UnfocusNavigatorObserver()]);
   const messengerKey = useRef<MessengerApi | null>(null);
+  // Pictures that failed to load are remembered for as long as the app runs.
+  const [missedPictures] = useState(() => new MissedPictures());
+  // A snack bar shown while the page changes moves to the new page's bottom.
+  const [observers] = useState<NavigatorObserver[]>(() => {
+    const relayout = () => messengerKey.current?.relayout();
+    return [new UnfocusNavigatorObserver(), { didPush: relayout, didPop: relayout, didReplace: relayout }];
+  });
 
   // The banner picks its language when it appears, from the root's current one.
   const languageRef = useRef(locale.languageCode);
@@ -84,7 +96,8 @@ export function MyApp({ home }: { home?: ReactNode } = {}) {
     return TlsPinStore.instance.mismatchCount.subscribe(onPinFailure);
   }, []);
 
-  useEffect(() => {
+  // Before the first paint, so a stored dark look does not flash white after the splash.
+  useLayoutEffect(() => {
     let alive = true;
     const loadSavedSettings = () => {
       const prefs = platform().preferences;
@@ -129,9 +142,14 @@ export function MyApp({ home }: { home?: ReactNode } = {}) {
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <div className="app-root" data-look={look.darkGlass ? 'glass_dark' : look.mode}>
-            <Messenger apiRef={messengerKey}>
-              <Navigator home={home ?? <ConsentGateScreen home={<MainScreen />} />} observers={observers} />
-            </Messenger>
+            <MissedPicturesProvider value={missedPictures}>
+              <Messenger apiRef={messengerKey}>
+                {/* A last resort: whatever fails to draw leaves a message and a retry, never a white page. */}
+                <LazyBoundary>
+                  <Navigator home={home ?? <ConsentGateScreen home={<MainScreen />} />} observers={observers} onRootBack={leaveApp} />
+                </LazyBoundary>
+              </Messenger>
+            </MissedPicturesProvider>
           </div>
         </ThemeProvider>
       </LocaleContext.Provider>

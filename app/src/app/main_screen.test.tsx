@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, renderScreen, sampleCatalog } from '../../tests/harness';
+import { createMemoryBrowserHistory } from '../platform/browser_history.memory';
 import { usePage } from '../shell/navigator';
 import { RouteService } from '../services/route_service';
 import { SearchServiceImpl, type SearchResult } from '../services/search_service';
@@ -45,9 +46,10 @@ function advance(ms: number) {
 const searchBox = () => screen.getByRole('searchbox', { name: 'Поиск объектов, маршрутов...' });
 const barItem = (label: string) => screen.getByRole('button', { name: label });
 
-async function renderMain() {
+async function renderMain(history = createMemoryBrowserHistory()) {
   installTestPlatform({
     assets: { 'assets/data/ru_dedor_routes.json': JSON.stringify(sampleCatalog) },
+    platform: { browserHistory: history },
     services: { search: ({ routes }) => (search = new RecordingSearch(routes)) },
   });
   await RouteService.init();
@@ -149,6 +151,28 @@ describe('tabs', () => {
   });
 
   it.each([
+    { item: 'Маршруты', shown: () => screen.getByText('open center') },
+    { item: 'События', shown: () => screen.getByRole('heading', { level: 1, name: 'События' }) },
+    { item: 'Главная', shown: () => screen.getByRole('button', { name: 'Профиль' }) },
+  ])("closes an object's detail and shows $item when that item of the detail's bar is tapped", async ({ item, shown }) => {
+    fireEvent.click(barItem('Объекты'));
+    fireEvent.click(within(screen.getAllByTestId('object-card')[0]!).getByRole('button', { name: 'Узнать больше' }));
+    const detail = await screen.findByTestId('object-detail');
+    fireEvent.click(within(detail).getByRole('button', { name: item }));
+    await waitFor(() => expect(screen.queryByTestId('object-detail')).toBeNull());
+    expect(shown()).toBeTruthy();
+    expect(barItem(item).getAttribute('aria-current')).toBe('page');
+  });
+
+  it("keeps an object's detail open when its bar's own objects item is tapped", async () => {
+    fireEvent.click(barItem('Объекты'));
+    fireEvent.click(within(screen.getAllByTestId('object-card')[0]!).getByRole('button', { name: 'Узнать больше' }));
+    const detail = await screen.findByTestId('object-detail');
+    fireEvent.click(within(detail).getByRole('button', { name: 'Объекты' }));
+    expect(screen.getByTestId('object-detail')).toBeTruthy();
+  });
+
+  it.each([
     { answer: 'bridge', shown: 'Мост через Ингоду' },
     { answer: 'unknown', shown: null },
     { answer: undefined, shown: null },
@@ -164,5 +188,29 @@ describe('tabs', () => {
       await waitFor(() => expect(screen.queryByText('recognise')).toBeNull());
       expect(barItem('Объекты').getAttribute('aria-current')).toBe('page');
     }
+  });
+});
+
+describe('the back action', () => {
+  it("closes a route detail on the back action like its close button, and the close button leaves history as it was", async () => {
+    const history = createMemoryBrowserHistory();
+    await renderMain(history);
+    fireEvent.click(barItem('Маршруты'));
+    const atRoutes = history.entries.length;
+    fireEvent.click(screen.getByText('open center'));
+    expect(screen.getByRole('heading', { name: 'Исторический центр' })).toBeTruthy();
+    await act(() => history.pressBack());
+    expect(screen.queryByRole('heading', { name: 'Исторический центр' })).toBeNull();
+    expect(screen.getByText('open center')).toBeTruthy();
+    expect(history.entries.length).toBe(atRoutes);
+
+    fireEvent.click(screen.getByText('open center'));
+    fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
+    await waitFor(() => expect(history.entries.length).toBe(atRoutes));
+    // A tab change with the detail open takes its step away too.
+    fireEvent.click(screen.getByText('open center'));
+    fireEvent.click(barItem('События'));
+    await waitFor(() => expect(history.entries.length).toBe(atRoutes));
+    expect(history.left).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // The home after the consent gate: four tab screens behind the floating bar,
 // the camera from the fifth item, the top panel and search over the map, and
 // a route's detail in place of the current tab.
-import { createRef, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { createRef, useCallback, useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { AICameraScreen } from '../camera/ai_camera_screen';
 import { EventsScreen } from '../events/events_screen';
@@ -20,12 +20,13 @@ import { SearchService } from '../services/search_service';
 import { BottomNavigation } from '../widgets/bottom_navigation';
 import { SearchResultsList } from '../widgets/search_results_list';
 import { TopPanel } from '../widgets/top_panel';
+import { retryableLazy } from '../shell/lazy_boundary';
 import { useNavigator } from '../shell/navigator';
 import { unfocus } from '../shell/unfocus';
 
 // The account screens load when the profile button is first used.
-const AuthScreen = lazy(() => import('../screens/auth_screen').then((module) => ({ default: module.AuthScreen })));
-const ProfileScreen = lazy(() => import('../screens/profile_screen').then((module) => ({ default: module.ProfileScreen })));
+const AuthScreen = retryableLazy(() => import('../screens/auth_screen'), (module) => module.AuthScreen);
+const ProfileScreen = retryableLazy(() => import('../screens/profile_screen'), (module) => module.ProfileScreen);
 
 export const searchDebounceMs = 500;
 const cameraItem = 2;
@@ -62,6 +63,14 @@ export function MainScreen() {
   const searchFieldKey = useRef<HTMLDivElement>(null);
   const settingsButtonKey = useRef<HTMLButtonElement>(null);
   const mounted = useRef(true);
+  // The back action closes a route's detail like its close button; this takes that step away again.
+  const routeBackStep = useRef<(() => void) | null>(null);
+
+  const dropRouteBackStep = () => {
+    const drop = routeBackStep.current;
+    routeBackStep.current = null;
+    drop?.();
+  };
 
   const cancelDebounce = () => {
     if (searchDebounce.current !== null) clearTimeout(searchDebounce.current);
@@ -104,6 +113,7 @@ export function MainScreen() {
       point = undefined;
     }
     if (!point) return;
+    dropRouteBackStep();
     setTab((t) => ({ ...t, selectedIndex: 0, openRouteKey: null }));
     setSearch(noSearch);
     await showOnMap(point);
@@ -117,17 +127,24 @@ export function MainScreen() {
     }
     unfocus();
     cancelDebounce();
+    dropRouteBackStep();
     setTab((t) => ({ selectedIndex: index, screenGeneration: t.screenGeneration + 1, openRouteKey: null }));
     setSearch(noSearch);
   };
 
   const openRouteDetail = (routeKey: string) => {
     unfocus();
+    dropRouteBackStep();
+    routeBackStep.current = navigator.addBackStep(() => {
+      routeBackStep.current = null;
+      closeRouteDetail();
+    });
     setTab((t) => ({ ...t, openRouteKey: routeKey }));
   };
 
   const closeRouteDetail = () => {
     unfocus();
+    dropRouteBackStep();
     setTab((t) => ({ ...t, openRouteKey: null, screenGeneration: t.screenGeneration + 1 }));
   };
 
@@ -145,7 +162,7 @@ export function MainScreen() {
 
   const openProfile = async () => {
     unfocus();
-    await navigator.push(<Suspense fallback={null}>{ApiService.accessToken ? <ProfileScreen /> : <AuthScreen />}</Suspense>);
+    await navigator.push(ApiService.accessToken ? <ProfileScreen page /> : <AuthScreen page />);
     unfocus();
   };
 
@@ -191,7 +208,14 @@ export function MainScreen() {
       case 3:
         return <RoutesScreen key={`routes_${tab.screenGeneration}`} onRouteSelected={openRouteDetail} onSettings={openSettings} onProfile={() => void openProfile()} />;
       case 4:
-        return <ObjectsScreen key={`objects_${tab.screenGeneration}`} onSettings={openSettings} onProfile={() => void openProfile()} />;
+        return (
+          <ObjectsScreen
+            key={`objects_${tab.screenGeneration}`}
+            onSettings={openSettings}
+            onProfile={() => void openProfile()}
+            onTabSelected={(index) => void onItemTapped(index)}
+          />
+        );
       default:
         return <MapScreen ref={mapKey} />;
     }

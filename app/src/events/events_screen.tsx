@@ -11,6 +11,7 @@ import type { EventData } from '../models/event_data';
 import { EventsService } from '../services/events_service';
 import { LargeEventCard } from '../widgets/large_event_card';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { TabTitle } from '../widgets/tab_title';
 import { TopPanel } from '../widgets/top_panel';
 import { EventDetailScreen } from './event_detail_screen';
 import { unfocus } from '../shell/unfocus';
@@ -25,9 +26,7 @@ export function EventsScreen({ onSettings, onProfile }: { onSettings: () => void
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box sx={{ px: 2, pt: 'calc(env(safe-area-inset-top) + 16px)', pb: 1.5, flexShrink: 0 }}>
-        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, mb: 1.5 }}>
-          {l10n.eventsTitle}
-        </Typography>
+        <TabTitle>{l10n.eventsTitle}</TabTitle>
         <TopPanel
           searchText={query}
           onSearchChanged={(text) => setQuery(normalizeEventQuery(text))}

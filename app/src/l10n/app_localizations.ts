@@ -43,7 +43,7 @@ export interface AppLocalizations {
   readonly acceptAndContinue: string;
   readonly exit: string;
 
-  // Registration consent row: the prefix, then the policy link, then "."
+  // Registration consent row: the prefix, then the policy link, then the full stop of the language
   readonly registerConsentPrefix: string;
   /** Ends the consent line after the link: a full stop in the language's own script. */
   readonly registerConsentEnd: string;
@@ -80,6 +80,10 @@ export interface AppLocalizations {
   readonly videoPause: string;
   readonly videoPosition: string;
   readonly model3dViewer: string;
+
+  // Code loaded on first use that did not arrive
+  readonly partNotLoaded: string;
+  readonly retry: string;
 
   // Shared
   readonly back: string;

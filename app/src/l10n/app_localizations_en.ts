@@ -77,6 +77,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly videoPosition = 'Video position';
   readonly model3dViewer = '3D model';
 
+  readonly partNotLoaded = 'This part of the app could not be loaded. Check your internet connection and try again.';
+  readonly retry = 'Try again';
+
   readonly back = 'Back';
   readonly close = 'Close';
   readonly loading = 'Loading…';

@@ -77,6 +77,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly videoPosition = 'Позиция видео';
   readonly model3dViewer = '3D-модель';
 
+  readonly partNotLoaded = 'Не удалось загрузить эту часть приложения. Проверьте подключение к интернету и попробуйте снова.';
+  readonly retry = 'Повторить';
+
   readonly back = 'Назад';
   readonly close = 'Закрыть';
   readonly loading = 'Загрузка…';

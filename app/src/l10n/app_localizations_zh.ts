@@ -76,6 +76,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly videoPosition = '视频进度';
   readonly model3dViewer = '3D 模型';
 
+  readonly partNotLoaded = '无法加载应用的这一部分。请检查网络连接后重试。';
+  readonly retry = '重试';
+
   readonly back = '返回';
   readonly close = '关闭';
   readonly loading = '加载中…';

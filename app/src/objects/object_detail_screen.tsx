@@ -21,12 +21,15 @@ import { BottomNavigation } from '../widgets/bottom_navigation';
 import { ImageGalleryViewer } from '../widgets/image_gallery_viewer';
 import { showModel3DDialog } from '../widgets/model_3d_dialog';
 import { NO_ROUTE_GREY, tint } from '../widgets/object_colors';
+import { breakLongWords } from '../widgets/text_wrap';
 
 const OBJECTS_TAB = 4;
 
 export interface ObjectDetailScreenProps {
   objectId: string;
   onClose: () => void;
+  /** Another item of the bottom bar was tapped: the host closes the detail and shows that item. Without it the tap only closes. */
+  onTabSelected?: (index: number) => void;
 }
 
 /** A route of the object as its chip shows it. */
@@ -86,7 +89,7 @@ function useContentLanguage(): string {
   }, [interfaceLanguage]);
 }
 
-export function ObjectDetailScreen({ objectId, onClose }: ObjectDetailScreenProps) {
+export function ObjectDetailScreen({ objectId, onClose, onTabSelected }: ObjectDetailScreenProps) {
   const l10n = useAppLocalizations();
   const object = useMemo(() => findObject(objectId), [objectId]);
   const routes = useMemo(() => (object ? routesOf(objectId) : []), [object, objectId]);
@@ -114,7 +117,7 @@ export function ObjectDetailScreen({ objectId, onClose }: ObjectDetailScreenProp
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <Typography
             component="h1"
-            sx={{ flex: 1, minWidth: 0, fontSize: 22, fontWeight: 700, lineHeight: 1.25, pt: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            sx={{ flex: 1, minWidth: 0, fontSize: 22, fontWeight: 700, lineHeight: 1.25, pt: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', ...breakLongWords }}
           >
             {object.title}
           </Typography>
@@ -134,7 +137,14 @@ export function ObjectDetailScreen({ objectId, onClose }: ObjectDetailScreenProp
         </Box>
         <AudioGuidePlayer objectId={objectId} accentColor={mainColor} languageCode={languageCode} />
       </DetailCard>
-      <BottomNavigation selectedIndex={OBJECTS_TAB} onTap={(index) => index !== OBJECTS_TAB && onClose()} />
+      <BottomNavigation
+        selectedIndex={OBJECTS_TAB}
+        onTap={(index) => {
+          if (index === OBJECTS_TAB) return;
+          if (onTabSelected) onTabSelected(index);
+          else onClose();
+        }}
+      />
     </Box>
   );
 }
@@ -198,8 +208,12 @@ function RouteChipStrip({ chips, noRouteLabel }: { chips: readonly RouteChip[]; 
             flexShrink: 0,
             px: 1.5,
             height: 30,
-            display: 'flex',
-            alignItems: 'center',
+            lineHeight: '30px',
+            // A title longer than the strip ends in an ellipsis.
+            maxWidth: '100%',
+            boxSizing: 'border-box',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
             borderRadius: '15px',
             bgcolor: tint(chip.color, dark ? 0.32 : 0.16),
             color: dark ? '#FFFFFF' : argbToCss(chip.color),

@@ -38,3 +38,23 @@ describe('badgeLetter', () => {
     { title: '🏛 Храмы', letter: '🏛' },
   ])('"$title" gives "$letter"', ({ title, letter }) => expect(badgeLetter(title)).toBe(letter));
 });
+
+describe('badgeLetter among the routes of a Chinese catalog', () => {
+  const chita = ['赤塔之心', '商人之城赤塔', '军事之城赤塔', '赤塔的庙宇'];
+  it.each([
+    { name: 'the city name and a particle are passed over', title: '赤塔之心', letter: '心' },
+    { name: 'a title beginning with its own word keeps it', title: '商人之城赤塔', letter: '商' },
+    { name: 'the particle 的 is passed over too', title: '赤塔的庙宇', letter: '庙' },
+  ])('$name: "$title" gives "$letter"', ({ title, letter }) => expect(badgeLetter(title, chita)).toBe(letter));
+
+  it('tells every route of the demo catalog apart', () => {
+    expect(new Set(chita.map((title) => badgeLetter(title, chita))).size).toBe(chita.length);
+  });
+
+  it.each([
+    { name: 'a single route keeps its first character', title: '赤塔之心', titles: ['赤塔之心'], letter: '赤' },
+    { name: 'a title made only of shared characters keeps its first', title: '赤塔', titles: ['赤塔', '赤塔之心'], letter: '赤' },
+    { name: 'Cyrillic titles keep their first letter', title: 'Сердце Читы', titles: ['Сердце Читы', 'Храмы Читы'], letter: 'С' },
+    { name: 'Latin titles among Chinese ones are left alone', title: 'Chita', titles: ['Chita', '赤塔之心', '赤塔的庙宇'], letter: 'C' },
+  ])('$name', ({ title, titles, letter }) => expect(badgeLetter(title, titles)).toBe(letter));
+});

@@ -101,6 +101,13 @@ describe('ObjectsScreen', () => {
     expect(listedTitles()).toHaveLength(5);
   });
 
+  it("puts the keyboard and the chips away with the keyboard's Search key", () => {
+    focusSearch();
+    fireEvent.keyDown(searchBox(), { key: 'Enter' });
+    expect(screen.queryByRole('group', { name: 'Маршруты' })).toBeNull();
+    expect(document.activeElement).not.toBe(searchBox());
+  });
+
   it('puts the chips away on a tap outside the search controls', () => {
     focusSearch();
     fireEvent.pointerDown(screen.getByRole('heading', { name: 'Объекты', level: 1 }));

@@ -8,6 +8,7 @@ import { useAppLocalizations } from '../l10n/localizations_context';
 import type { RouteData } from '../models/route_data';
 import { RouteService } from '../services/route_service';
 import { ObjectCard, OBJECT_CARD_HEIGHT } from '../widgets/object_card';
+import { TabTitle } from '../widgets/tab_title';
 import { TopPanel } from '../widgets/top_panel';
 import { FixedRowList } from './fixed_row_list';
 import { filterObjects, indexObjects, normalizeQuery, type ObjectEntry } from './object_filter';
@@ -58,10 +59,10 @@ function readRoute(routeKey: string): RouteData | undefined {
   }
 }
 
-/** The detail as a page of its own: its close pops exactly that page, whatever was opened over it. */
+/** The detail as a page of its own: its close pops exactly that page, whatever was opened over it; a tapped bar item comes back as the page's result. */
 function ObjectDetailPage({ objectId }: { objectId: string }) {
   const page = usePage();
-  return <ObjectDetailScreen objectId={objectId} onClose={() => page.pop()} />;
+  return <ObjectDetailScreen objectId={objectId} onClose={() => page.pop()} onTabSelected={(index) => page.pop(index)} />;
 }
 
 const ObjectRow = memo(function ObjectRow({ entry, onLearnMore }: { entry: ObjectEntry; onLearnMore: (title: string) => void }) {
@@ -79,7 +80,16 @@ const ObjectRow = memo(function ObjectRow({ entry, onLearnMore }: { entry: Objec
   );
 });
 
-export function ObjectsScreen({ onSettings, onProfile }: { onSettings: () => void; onProfile: () => void }) {
+export function ObjectsScreen({
+  onSettings,
+  onProfile,
+  onTabSelected,
+}: {
+  onSettings: () => void;
+  onProfile: () => void;
+  /** A bar item tapped on an object's detail, to be shown once the detail has closed. */
+  onTabSelected?: (index: number) => void;
+}) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -122,12 +132,13 @@ export function ObjectsScreen({ onSettings, onProfile }: { onSettings: () => voi
       if (!found) return;
       unfocus();
       setSearchFocused(false);
-      await navigator.push(<ObjectDetailPage objectId={found.objectId} />);
+      const tab = await navigator.push<number>(<ObjectDetailPage objectId={found.objectId} />);
       if (!mounted.current) return;
       unfocus();
       setSearchFocused(false);
+      if (tab !== undefined) onTabSelected?.(tab);
     },
-    [navigator, mounted],
+    [navigator, mounted, onTabSelected],
   );
   const learnMore = useCallback((title: string) => void onLearnMore(title), [onLearnMore]);
 
@@ -142,9 +153,7 @@ export function ObjectsScreen({ onSettings, onProfile }: { onSettings: () => voi
   return (
     <Box onPointerDown={onPointerDown} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box sx={{ px: 2, pt: 'calc(env(safe-area-inset-top) + 16px)', pb: 2, flexShrink: 0 }}>
-        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, mb: 1.5 }}>
-          {l10n.objectsTitle}
-        </Typography>
+        <TabTitle>{l10n.objectsTitle}</TabTitle>
         <Box data-search-control>
           <TopPanel
             searchText={query}

@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../l10n/localizations_context';
 import { argbToCss } from '../models/color';
 import type { RouteData } from '../models/route_data';
 import { tint } from '../widgets/object_colors';
+import { breakLongWords } from '../widgets/text_wrap';
 
 // A 40-high pill whose touch area reaches 48.
 const touchArea = { position: 'relative', '&::after': { content: '""', position: 'absolute', inset: '-4px 0' } } as const;
@@ -37,6 +38,9 @@ export function RouteChips({ routes, onSelected }: { routes: readonly RouteData[
             color: 'text.primary',
             fontSize: 14,
             fontWeight: 500,
+            maxWidth: '100%',
+            textAlign: 'left',
+            ...breakLongWords,
           }}
         >
           <Dot color={route.color} />
@@ -66,7 +70,7 @@ export function RouteFilterPill({ route, onCleared }: { route: RouteData; onClea
       }}
     >
       <Dot color={route.color} />
-      <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: dark ? '#FFFFFF' : argbToCss(route.color) }}>
+      <Typography noWrap sx={{ minWidth: 0, fontSize: 14, fontWeight: 600, color: dark ? '#FFFFFF' : argbToCss(route.color) }}>
         {route.routeName}
       </Typography>
       <IconButton aria-label={l10n.objectsClearRouteFilter} onClick={onCleared} sx={{ ...touchArea, width: 40, height: 40, color: argbToCss(route.color) }}>

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { createMemoryAssets } from './assets.memory';
 import { createMemoryAudioPlayers } from './audio_player.memory';
 import { createMemoryAuthWindows } from './auth_window.memory';
+import { createMemoryBrowserHistory } from './browser_history.memory';
 import { createMemoryClipboard } from './clipboard.memory';
 import { createWebCrypto } from './crypto';
 import type { Files } from './files';
@@ -36,6 +37,7 @@ export function createMemoryPlatform(parts: Partial<Platform> = {}): Platform {
     audio: createMemoryAudioPlayers(),
     video: createMemoryVideoPlayers(),
     system: createMemorySystem(),
+    browserHistory: createMemoryBrowserHistory(),
     ...parts,
   };
 }

@@ -3,6 +3,7 @@
 import type { Assets } from './assets';
 import type { AudioPlayers } from './audio_player';
 import type { AuthWindows } from './auth_window';
+import type { BrowserHistory } from './browser_history';
 import type { Cameras } from './cameras';
 import type { Clipboard } from './clipboard';
 import type { Crypto } from './crypto';
@@ -35,6 +36,8 @@ export interface Platform {
   audio: AudioPlayers;
   video: VideoPlayers;
   system: System;
+  /** The session history the page stack and the back action go through. */
+  browserHistory: BrowserHistory;
 }
 
 let installed: Platform | undefined;

@@ -2,6 +2,7 @@ import type { BuildSettings } from '../config/build_settings';
 import { createWebAssets } from './assets.web';
 import { createWebAudioPlayers } from './audio_player.web';
 import { createWebAuthWindows } from './auth_window.web';
+import { createWebBrowserHistory } from './browser_history.web';
 import { createWebCameras } from './cameras.web';
 import { createWebClipboard } from './clipboard.web';
 import { createWebCrypto } from './crypto';
@@ -36,5 +37,6 @@ export function createWebPlatform(settingsFor: (appOrigin: string) => BuildSetti
     audio: createWebAudioPlayers(),
     video: createWebVideoPlayers(),
     system,
+    browserHistory: createWebBrowserHistory(),
   };
 }

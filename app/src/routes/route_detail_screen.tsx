@@ -10,6 +10,7 @@ import { useAppLocalizations } from '../l10n/localizations_context';
 import { RouteService } from '../services/route_service';
 import { lineClamp, routeColorCss } from '../widgets/base_route_card';
 import { RouteImageGallery } from '../widgets/route_image_gallery';
+import { breakLongWords } from '../widgets/text_wrap';
 
 export function RouteDetailScreen({ routeName, onStartTour, onClose }: { routeName: string; onStartTour: () => void; onClose: () => void }) {
   const l10n = useAppLocalizations();
@@ -61,13 +62,13 @@ export function RouteDetailScreen({ routeName, onStartTour, onClose }: { routeNa
         {travelTime !== '' && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '20px', mt: 1 }} data-testid="travel-time">
             <AccessTimeIcon sx={{ fontSize: 20, color: routeColorCss(color) }} aria-hidden />
-            <Typography sx={{ fontSize: 15, color: 'text.secondary' }}>{travelTime}</Typography>
+            <Typography sx={{ fontSize: 15, color: 'text.secondary', minWidth: 0, ...breakLongWords }}>{travelTime}</Typography>
           </Box>
         )}
 
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', pt: 2, pb: 2 }}>
           <RouteImageGallery routeName={routeName} />
-          <Typography sx={{ mt: 2, fontSize: 16, lineHeight: 1.4, whiteSpace: 'pre-line' }} data-testid="route-description">
+          <Typography sx={{ mt: 2, fontSize: 16, lineHeight: 1.4, whiteSpace: 'pre-line', ...breakLongWords }} data-testid="route-description">
             {description}
           </Typography>
         </Box>

@@ -7,8 +7,11 @@ import { useMounted } from '../shell/use_mounted';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { RouteService } from '../services/route_service';
 import { LargeRouteCard } from '../widgets/large_route_card';
+import { TabTitle } from '../widgets/tab_title';
 import { TopPanel } from '../widgets/top_panel';
 import { filterRouteNames, normalizeRouteQuery } from './route_filter';
+import { useMissedPictures } from '../widgets/missed_pictures_context';
+import { precachePicture } from '../widgets/precache_picture';
 import { precacheRouteImages } from './route_images_warmup';
 import { unfocus } from '../shell/unfocus';
 
@@ -25,6 +28,7 @@ export function RoutesScreen({
   const mounted = useMounted();
   const [query, setQuery] = useState('');
   const warmedUp = useRef(false);
+  const missed = useMissedPictures();
   // A catalog reload (another language) shows at once.
   useSyncExternalStore(RouteService.version.subscribe, RouteService.version.getSnapshot);
 
@@ -32,17 +36,18 @@ export function RoutesScreen({
     // Once per screen: the flag outlives the effect's re-run, the screen's liveness is read at each step.
     if (warmedUp.current) return;
     warmedUp.current = true;
-    void precacheRouteImages(() => mounted.current);
-  }, [mounted]);
+    void precacheRouteImages(
+      () => mounted.current,
+      (picture) => precachePicture(picture, missed),
+    );
+  }, [mounted, missed]);
 
   const routeNames = filterRouteNames(RouteService.getAllRouteNames(), (name) => RouteService.getRouteTitle(name), query);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }} data-testid="routes-screen">
-      <Box sx={{ px: 2, pt: 'calc(env(safe-area-inset-top) + 12px)', pb: 1.5 }}>
-        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center', mb: 1.5 }}>
-          {l10n.routesTitle}
-        </Typography>
+      <Box sx={{ px: 2, pt: 'calc(env(safe-area-inset-top) + 16px)', pb: 1.5 }}>
+        <TabTitle>{l10n.routesTitle}</TabTitle>
         <TopPanel
           searchText={query}
           onSearchChanged={(text) => setQuery(normalizeRouteQuery(text))}

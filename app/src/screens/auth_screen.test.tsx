@@ -262,6 +262,8 @@ describe('the profile button of the main screen', () => {
     ApiService.accessToken = token;
     renderScreen(<MainScreen />);
     fireEvent.click(button('Профиль'));
+    // The account screens load on first use: wait for their code itself, not for a default time.
+    await Promise.all([import('./auth_screen'), import('./profile_screen')]);
     expect(await screen.findByRole('heading', { name: opens })).toBeTruthy();
   });
 });

@@ -17,10 +17,15 @@ const policy = [
   '[Почта](mailto:privacy@dorvalin.example) [Сайт](https://dorvalin.example/) [Скрипт](javascript:alert(1))',
 ].join('\n');
 
+// The Markdown renderer loads on first use, which can take long on a busy machine:
+// the tests wait for its module itself instead of for a default time.
+const rendererLoaded = () => import('./legal_markdown');
+
 describe('legal document', () => {
   it('renders Markdown with tables and never raw HTML', async () => {
     installTestPlatform({ assets: { [LegalDocument.privacyPolicy.asset]: policy } });
     const { container } = renderScreen(<LegalDocumentScreen document={LegalDocument.privacyPolicy} />);
+    await rendererLoaded();
     expect(await screen.findByRole('heading', { name: 'Политика' })).toBeTruthy();
     expect(screen.getByRole('table')).toBeTruthy();
     expect(container.querySelector('blockquote')?.textContent).toContain('Важно');
@@ -31,6 +36,7 @@ describe('legal document', () => {
   it('opens only web, mail and phone links in an external application', async () => {
     const device = installTestPlatform({ assets: { [LegalDocument.privacyPolicy.asset]: policy } });
     renderScreen(<LegalDocumentScreen document={LegalDocument.privacyPolicy} />);
+    await rendererLoaded();
     fireEvent.click(await screen.findByText('Почта'));
     fireEvent.click(screen.getByText('Сайт'));
     fireEvent.click(screen.getByText('Скрипт'));

@@ -1,14 +1,15 @@
 // One legal document, loaded from its Markdown asset.
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { platform } from '../platform/platform';
+import { retryableLazy } from '../shell/lazy_boundary';
 import { usePage } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import type { LegalDocument } from './legal_document';
 
 // The Markdown renderer is loaded with the first document, not at start-up.
-const LegalMarkdown = lazy(() => import('./legal_markdown'));
+const LegalMarkdown = retryableLazy(() => import('./legal_markdown'), (module) => module.default);
 
 export function LegalDocumentScreen({ document }: { document: LegalDocument }) {
   const l10n = useAppLocalizations();
@@ -49,9 +50,7 @@ export function LegalDocumentScreen({ document }: { document: LegalDocument }) {
         ) : text === null ? (
           <Progress label={l10n.loading} />
         ) : (
-          <Suspense fallback={<Progress label={l10n.loading} />}>
-            <LegalMarkdown text={text} />
-          </Suspense>
+          <LegalMarkdown text={text} fallback={<Progress label={l10n.loading} />} />
         )}
       </Box>
     </Box>

@@ -5,6 +5,9 @@ import remarkGfm from 'remark-gfm';
 import { alpha, Box } from '@mui/material';
 import { platform } from '../platform/platform';
 import { openableLink } from './legal_document';
+import { rehypeStackedTables, STACKED_TABLE_CLASS } from './legal_tables';
+
+const stacked = `& table.${STACKED_TABLE_CLASS}`;
 
 const components: Components = {
   a: ({ href, children }) => (
@@ -49,9 +52,19 @@ export default function LegalMarkdown({ text }: { text: string }) {
         '& table': { borderCollapse: 'collapse', display: 'block', maxWidth: '100%', overflowX: 'auto', my: 1.5 },
         '& th, & td': { border: `0.5px solid ${alpha(theme.palette.divider, 0.4)}`, p: '6px 8px', verticalAlign: 'top' },
         '& th': { fontWeight: 600, textAlign: 'left' },
+        // On a phone a table of many columns would hide its last ones off screen: each row becomes a card instead.
+        containerType: 'inline-size',
+        '@container (max-width: 599px)': {
+          [`${stacked}, ${stacked} tbody, ${stacked} tr, ${stacked} td`]: { display: 'block' },
+          [`${stacked} thead`]: { position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' },
+          [`${stacked} tr`]: { border: `0.5px solid ${alpha(theme.palette.divider, 0.4)}`, borderRadius: '8px', mb: 1.5, py: 0.5 },
+          [`${stacked} td`]: { border: 'none' },
+          [`${stacked} td:empty`]: { display: 'none' },
+          [`${stacked} td::before`]: { content: 'attr(data-label)', display: 'block', fontWeight: 600 },
+        },
       })}
     >
-      <Markdown remarkPlugins={[remarkGfm]} skipHtml components={components}>
+      <Markdown remarkPlugins={[remarkGfm]} rehypePlugins={[rehypeStackedTables]} skipHtml components={components}>
         {text}
       </Markdown>
     </Box>

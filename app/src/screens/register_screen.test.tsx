@@ -130,6 +130,7 @@ describe('consent row', () => {
   it.each([
     { language: 'ru', text: 'Я даю согласие на обработку моих персональных данных в соответствии с Политикой конфиденциальности и Согласием.' },
     { language: 'en', text: 'I consent to the processing of my personal data in accordance with the Privacy Policy and Consent.' },
+    { language: 'zh', text: '我同意按照以下文件处理我的个人数据：隐私政策和同意书。' },
   ])('follows the interface language ($language) while the rest stays Russian', async ({ language, text }) => {
     await openPage(<RegisterScreen />, language);
     expect(screen.getByTestId('consent-row').textContent).toBe(text);

@@ -99,7 +99,9 @@ it('keeps a single window through the development double mount', () => {
   );
   act(() => void openPage());
   // The first mount's clean-up would close the window on its timer, had the second mount not kept it.
-  act(() => vi.runOnlyPendingTimers());
+  act(() => {
+    vi.runOnlyPendingTimers();
+  });
   vi.useRealTimers();
   expect(windows.opened).toHaveLength(1);
   expect(windows.opened[0]!.closed).toBe(false);

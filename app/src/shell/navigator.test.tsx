@@ -1,10 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryBrowserHistory, type MemoryBrowserHistory } from '../platform/browser_history.memory';
 import { Navigator, useNavigator, usePage, type NavigatorApi } from './navigator';
 
 let api: NavigatorApi;
+let history: MemoryBrowserHistory;
+
+beforeEach(() => {
+  history = createMemoryBrowserHistory();
+});
 
 function Home() {
   const navigator = useNavigator();
@@ -23,7 +29,7 @@ const layerOf = (text: string) => screen.getByText(text).closest('.layer') as HT
 
 describe('page stack', () => {
   it('hands the popped value to whoever pushed the page', async () => {
-    render(<Navigator home={<Home />} />);
+    render(<Navigator home={<Home />} history={history} />);
     let result: Promise<string | undefined> | undefined;
     act(() => {
       result = api.push<string>(<Picker />);
@@ -34,7 +40,7 @@ describe('page stack', () => {
   });
 
   it('keeps the page below visible under a non-opaque page, and hides it under an opaque one', async () => {
-    render(<Navigator home={<Home />} />);
+    render(<Navigator home={<Home />} history={history} />);
     act(() => void api.push(<p>panel</p>, { opaque: false }));
     await screen.findByText('panel');
     expect(layerOf('home').style.visibility).toBe('visible');
@@ -45,22 +51,20 @@ describe('page stack', () => {
   });
 
   it('pops the top page on the browser back action, with no result', async () => {
-    render(<Navigator home={<Home />} />);
+    render(<Navigator home={<Home />} history={history} />);
     let result: Promise<unknown> | undefined;
     act(() => {
       result = api.push(<p>details</p>);
     });
     await screen.findByText('details');
-    act(() => {
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await act(() => history.pressBack());
     await expect(result).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByText('details')).toBeNull());
     expect(screen.getByText('home')).toBeTruthy();
   });
 
   it('replaces the whole stack by a new first page', async () => {
-    render(<Navigator home={<Home />} />);
+    render(<Navigator home={<Home />} history={history} />);
     let result: Promise<unknown> | undefined;
     act(() => {
       result = api.push(<p>one</p>);
@@ -74,7 +78,7 @@ describe('page stack', () => {
   });
 
   it('closes a dismissible dialog by a tap on its barrier', async () => {
-    render(<Navigator home={<Home />} />);
+    render(<Navigator home={<Home />} history={history} />);
     let result: Promise<unknown> | undefined;
     act(() => {
       result = api.push(<p>question</p>, { dialog: { barrierDismissible: true } });
@@ -83,5 +87,64 @@ describe('page stack', () => {
     await userEvent.click(barrier);
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('question')).toBeNull();
+  });
+});
+
+describe('the back action', () => {
+  it('closes a back step like its own close, and a step closed by its screen leaves history as it was', async () => {
+    render(<Navigator home={<Home />} history={history} />);
+    const onBack = vi.fn();
+    act(() => void api.addBackStep(onBack));
+    await act(() => history.pressBack());
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('home')).toBeTruthy();
+
+    const before = history.entries.length;
+    let close = () => {};
+    act(() => {
+      close = api.addBackStep(onBack);
+    });
+    await act(async () => {
+      close();
+      // The walk back is reported after a microtask, as a browser reports it later.
+      await Promise.resolve();
+    });
+    expect(history.entries.length).toBe(before);
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('pops the page above a back step first, then takes the step', async () => {
+    render(<Navigator home={<Home />} history={history} />);
+    const onBack = vi.fn();
+    act(() => {
+      api.addBackStep(onBack);
+      void api.push(<p>settings</p>);
+    });
+    await act(() => history.pressBack());
+    expect(screen.queryByText('settings')).toBeNull();
+    expect(onBack).not.toHaveBeenCalled();
+    await act(() => history.pressBack());
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the first page with nothing to close goes through the root action, never leaving by itself', async () => {
+    const onRootBack = vi.fn();
+    render(<Navigator home={<Home />} history={history} onRootBack={onRootBack} />);
+    await act(() => history.pressBack());
+    expect(onRootBack).toHaveBeenCalledTimes(1);
+    expect(history.left).toBe(false);
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('keeps the app on an entry of its own left from before a reload', async () => {
+    history.push({ dorvalinPage: 0 });
+    history.push({ dorvalinPage: 7 });
+    const onRootBack = vi.fn();
+    render(<Navigator home={<Home />} history={history} onRootBack={onRootBack} />);
+    expect(history.entries).toHaveLength(3);
+    await act(() => history.pressBack());
+    expect(onRootBack).not.toHaveBeenCalled();
+    await act(() => history.pressBack());
+    expect(onRootBack).toHaveBeenCalledTimes(1);
   });
 });

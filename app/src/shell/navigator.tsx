@@ -1,8 +1,12 @@
 // The root's page stack: pages that may return a value, pages that are not
 // opaque (the page below stays visible), dialogs over a barrier, and the
-// browser's back action popping the top page. Owns the history entries it
-// pushes; never touches others.
+// back action popping the top page or closing what a screen shows in place
+// (a route's detail). Owns the history entries it pushes, one under the first
+// page among them, so that a back there goes through `onRootBack` instead of
+// leaving unasked; never touches other entries.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { BrowserHistory } from '../platform/browser_history';
+import { platform } from '../platform/platform';
 
 export interface NavigatorObserver {
   didPush?(): void;
@@ -23,16 +27,28 @@ export interface NavigatorApi {
   pop(result?: unknown): void;
   /** Replaces the whole stack by one first page. */
   replaceAll(page: ReactNode): void;
+  /**
+   * A step back that is not a page: what a screen shows in place of its
+   * content (a route's detail). The back action calls `onBack`; the returned
+   * function takes the step away when the screen closes it itself.
+   */
+  addBackStep(onBack: () => void): () => void;
   readonly depth: number;
 }
 
 interface Entry {
   id: number;
-  page: ReactNode;
+  /** None for a back step. */
+  page: ReactNode | null;
   opaque: boolean;
   dialog?: { barrierDismissible?: boolean };
   resolve: (value: unknown) => void;
 }
+
+/** The state our history entries carry, to tell them from the entry the app was opened on. */
+const HISTORY_KEY = 'dorvalinPage';
+const ROOT_STATE = { [HISTORY_KEY]: 0 };
+const isOurs = (state: unknown) => typeof state === 'object' && state !== null && HISTORY_KEY in state;
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const PageContext = createContext<{ pop(result?: unknown): void } | null>(null);
@@ -52,7 +68,20 @@ export function usePage(): { pop(result?: unknown): void } {
 
 let nextId = 1;
 
-export function Navigator({ home, observers = [] }: { home: ReactNode; observers?: NavigatorObserver[] }) {
+export function Navigator({
+  home,
+  observers = [],
+  onRootBack,
+  history: givenHistory,
+}: {
+  home: ReactNode;
+  observers?: NavigatorObserver[];
+  /** The back action on the first page with nothing to close. */
+  onRootBack?: () => void;
+  /** The platform's unless given. */
+  history?: BrowserHistory;
+}) {
+  const [history] = useState(() => givenHistory ?? platform().browserHistory);
   const [first, setFirst] = useState<ReactNode>(home);
   const [entries, setEntries] = useState<Entry[]>([]);
   // The stack itself; `entries` only mirrors it for rendering.
@@ -60,8 +89,10 @@ export function Navigator({ home, observers = [] }: { home: ReactNode; observers
   // Our own history entries still to be walked back before popstate means "the user pressed back".
   const ignoredPops = useRef(0);
   const observersRef = useRef(observers);
+  const onRootBackRef = useRef(onRootBack);
   useEffect(() => {
     observersRef.current = observers;
+    onRootBackRef.current = onRootBack;
   });
   const notify = (what: keyof NavigatorObserver) => observersRef.current.forEach((o) => o[what]?.());
 
@@ -72,24 +103,26 @@ export function Navigator({ home, observers = [] }: { home: ReactNode; observers
     setEntries(entriesRef.current);
     if (!fromHistory) {
       ignoredPops.current++;
-      window.history.back();
+      history.back();
     }
-    notify('didPop');
+    if (entry.page !== null) notify('didPop');
     entry.resolve(result);
-  }, []);
+  }, [history]);
 
   useEffect(() => {
-    const onPopState = () => {
+    // Our own entry under the first page; already there when the page was reloaded.
+    if (!isOurs(history.state)) history.push(ROOT_STATE);
+    return history.onPop((state) => {
       if (ignoredPops.current > 0) {
         ignoredPops.current--;
         return;
       }
       const top = entriesRef.current.at(-1);
       if (top) remove(top.id, undefined, true);
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [remove]);
+      // Still on an entry of ours (left from before a reload): nothing to close, and the app stays.
+      else if (!isOurs(state)) onRootBackRef.current?.();
+    });
+  }, [remove, history]);
 
   const api = useMemo<NavigatorApi>(
     () => ({
@@ -104,9 +137,23 @@ export function Navigator({ home, observers = [] }: { home: ReactNode; observers
           };
           entriesRef.current = [...entriesRef.current, entry];
           setEntries(entriesRef.current);
-          window.history.pushState({ dorvalinPage: entry.id }, '');
+          history.push({ [HISTORY_KEY]: entry.id });
           notify('didPush');
         });
+      },
+      addBackStep(onBack: () => void) {
+        const entry: Entry = { id: nextId++, page: null, opaque: false, resolve: () => undefined };
+        // Called only when the back action takes the step; the screen's own close takes it away silently.
+        let closedByScreen = false;
+        entry.resolve = () => {
+          if (!closedByScreen) onBack();
+        };
+        entriesRef.current = [...entriesRef.current, entry];
+        history.push({ [HISTORY_KEY]: entry.id });
+        return () => {
+          closedByScreen = true;
+          remove(entry.id, undefined, false);
+        };
       },
       pop(result?: unknown) {
         const top = entriesRef.current.at(-1);
@@ -119,29 +166,31 @@ export function Navigator({ home, observers = [] }: { home: ReactNode; observers
         setFirst(page);
         if (dropped.length > 0) {
           ignoredPops.current++;
-          window.history.go(-dropped.length);
+          history.back(dropped.length);
         }
         notify('didReplace');
-        dropped.forEach((e) => e.resolve(undefined));
+        // Back steps go with the screens that made them, unasked.
+        dropped.forEach((e) => e.page !== null && e.resolve(undefined));
       },
       get depth() {
-        return entriesRef.current.length;
+        return entriesRef.current.filter((e) => e.page !== null).length;
       },
     }),
-    [remove],
+    [remove, history],
   );
 
+  const pages = entries.filter((e) => e.page !== null);
   // A layer is visible when no opaque page lies above it.
-  const firstOpaqueAbove = (index: number) => entries.slice(index + 1).some((e) => e.opaque);
+  const firstOpaqueAbove = (index: number) => pages.slice(index + 1).some((e) => e.opaque);
 
   return (
     <NavigatorContext.Provider value={api}>
-      <Layer hidden={firstOpaqueAbove(-1)} covered={entries.length > 0}>
+      <Layer hidden={firstOpaqueAbove(-1)} covered={pages.length > 0}>
         {first}
       </Layer>
-      {entries.map((entry, index) => (
+      {pages.map((entry, index) => (
         <PageContext.Provider key={entry.id} value={{ pop: (result) => remove(entry.id, result, false) }}>
-          <Layer hidden={firstOpaqueAbove(index)} covered={index < entries.length - 1}>
+          <Layer hidden={firstOpaqueAbove(index)} covered={index < pages.length - 1}>
             {entry.dialog ? (
               <DialogFrame dismissible={entry.dialog.barrierDismissible ?? true} onDismiss={() => remove(entry.id, undefined, false)}>
                 {entry.page}

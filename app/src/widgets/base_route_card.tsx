@@ -7,6 +7,7 @@ import type { RouteData } from '../models/route_data';
 import { MediaCacheService } from '../services/media_cache_service';
 import { RouteService } from '../services/route_service';
 import { SteadyMediaImage } from './steady_media_image';
+import { breakLongWords } from './text_wrap';
 
 /** The catalog's texts and colour of one route, as a card shows them. */
 export class BaseRouteCardData {
@@ -115,7 +116,7 @@ export function RouteCardBackground({
   );
 }
 
-/** At most `lines` lines, with an ellipsis. */
+/** At most `lines` lines, with an ellipsis; a word longer than a line breaks. */
 export function lineClamp(lines: number) {
   return {
     display: '-webkit-box',
@@ -123,6 +124,6 @@ export function lineClamp(lines: number) {
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
-    wordBreak: 'break-word',
+    ...breakLongWords,
   } as const;
 }

@@ -1,5 +1,5 @@
 // The floating bar of the main screen's five items.
-import type { ReactElement, RefObject } from 'react';
+import { useRef, type ReactElement, type RefObject } from 'react';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import HomeIcon from '@mui/icons-material/Home';
@@ -12,6 +12,7 @@ import MapIcon from '@mui/icons-material/Map';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import PlaceIcon from '@mui/icons-material/Place';
 import { isDarkGlass } from '../shell/globals';
+import { useSnackBarClearance } from '../shell/messenger';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import type { AppLocalizations } from '../l10n/app_localizations';
 
@@ -40,6 +41,8 @@ export function BottomNavigation({
 }) {
   const l10n = useAppLocalizations();
   const theme = useTheme();
+  const bar = useRef<HTMLElement>(null);
+  useSnackBarClearance(bar);
   const dark = theme.palette.mode === 'dark';
   const colors = isDarkGlass
     ? { background: 'rgba(0,0,0,0.45)', border: '1px solid rgba(255,255,255,0.08)', on: '#FFFFFF', off: 'rgba(255,255,255,0.45)' }
@@ -49,6 +52,7 @@ export function BottomNavigation({
 
   return (
     <Box
+      ref={bar}
       component="nav"
       aria-label="main"
       sx={{

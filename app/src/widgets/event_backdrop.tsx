@@ -5,6 +5,7 @@ import { argbToCss } from '../models/color';
 import type { EventData } from '../models/event_data';
 import { MediaCacheService } from '../services/media_cache_service';
 import { MediaImage } from './media_image';
+import { useMissedPictures } from './missed_pictures_context';
 
 const fill = { position: 'absolute', inset: 0 } as const;
 
@@ -13,7 +14,8 @@ export function EventBackdrop({ event, accent }: { event: EventData; accent: num
   // Asked once per address: the question may start a download into the mirror.
   const picture = useMemo(() => (event.imageUrl ? MediaCacheService.getEventImage(event.imageUrl) : undefined), [event.imageUrl]);
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
-  const showPicture = picture !== undefined && failedUrl !== event.imageUrl;
+  const missed = useMissedPictures();
+  const showPicture = picture !== undefined && failedUrl !== event.imageUrl && !missed.has(picture);
   const colour = argbToCss(accent);
   return (
     <Box sx={{ ...fill, background: dark ? `linear-gradient(rgba(0,0,0,0.54), rgba(0,0,0,0.54)), ${colour}` : colour }} aria-hidden>

@@ -9,6 +9,7 @@ import { usePage } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import type { MediaPicture } from '../services/media_cache_service';
 import { pictureKey, useMediaPicture } from './media_image';
+import { useMissedPictures } from './missed_pictures_context';
 
 export default function FullGallery({ images, initialIndex }: { images: readonly MediaPicture[]; initialIndex: number }) {
   const page = usePage();
@@ -60,6 +61,7 @@ export default function FullGallery({ images, initialIndex }: { images: readonly
 /** One page of the pager: the picture fitted inside the screen, zoomable from half to four times. */
 function GalleryPage({ picture, label, alt }: { picture: MediaPicture; label: string; alt: string }) {
   const l10n = useAppLocalizations();
+  const missed = useMissedPictures();
   const key = pictureKey(picture);
   const [failedKey, setFailedKey] = useState<string | undefined>(undefined);
   const src = useMediaPicture(picture);
@@ -80,7 +82,7 @@ function GalleryPage({ picture, label, alt }: { picture: MediaPicture; label: st
         contain: 'paint',
       }}
     >
-      {failedKey === key ? (
+      {failedKey === key || missed.has(picture) ? (
         <BrokenImageOutlined titleAccess={l10n.galleryBrokenImage} sx={{ fontSize: 80, color: '#fff' }} />
       ) : (
         <TransformWrapper
@@ -101,7 +103,10 @@ function GalleryPage({ picture, label, alt }: { picture: MediaPicture; label: st
               src={src}
               alt={alt}
               draggable={false}
-              onError={() => setFailedKey(key)}
+              onError={() => {
+                missed.add(picture);
+                setFailedKey(key);
+              }}
               style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
             />
           </TransformComponent>

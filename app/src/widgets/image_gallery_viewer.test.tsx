@@ -60,6 +60,8 @@ describe('ImageGalleryViewer full gallery', () => {
     fireEvent.error(screen.getByAltText('Фото 2'));
     fireEvent.click(screen.getByAltText('Фото 3'));
 
+    // The pager loads on first use: wait for its code itself, not for a default time.
+    await import('./full_gallery');
     const pages = within(await screen.findByTestId('gallery-pager')).getAllByRole('group');
     expect(pages.map((page) => page.getAttribute('aria-label'))).toEqual(['1 / 3', '2 / 3', '3 / 3']);
     fireEvent.error(within(pages[1] as HTMLElement).getByAltText('Фото 2'));

@@ -2,12 +2,15 @@
 // pinch zoom. A picture that cannot be loaded takes its tile away, so broken
 // links never leave empty boxes; in the pager it shows a broken-image sign.
 import { Box, useTheme } from '@mui/material';
-import { lazy, Suspense, useEffect, useState, type KeyboardEvent } from 'react';
+import { useEffect, useState, type KeyboardEvent } from 'react';
 import { isDarkGlass } from '../shell/globals';
+import { retryableLazy } from '../shell/lazy_boundary';
 import { useNavigator, type NavigatorApi } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import type { MediaPicture } from '../services/media_cache_service';
 import { pictureKey, useMediaPicture } from './media_image';
+import type { MissedPictures } from './missed_pictures';
+import { useMissedPictures } from './missed_pictures_context';
 import { precachePicture } from './precache_picture';
 
 export interface ImageGalleryViewerProps {
@@ -21,37 +24,33 @@ const STRIP_HEIGHT = 120;
 
 
 /** Decodes the pictures into the browser's image cache one after another, until `alive` says the viewer is gone. */
-async function _schedulePrecache(images: readonly MediaPicture[], alive: () => boolean): Promise<void> {
+async function _schedulePrecache(images: readonly MediaPicture[], alive: () => boolean, missed: MissedPictures): Promise<void> {
   for (const picture of images) {
     if (!alive()) return;
-    await precachePicture(picture);
+    await precachePicture(picture, missed);
   }
 }
 
 // The pager and its zoom library load only when somebody opens it.
-const FullGallery = lazy(() => import('./full_gallery'));
+const FullGallery = retryableLazy(() => import('./full_gallery'), (module) => module.default);
 
 function _openFullGallery(navigator: NavigatorApi, images: readonly MediaPicture[], initialIndex: number): void {
-  void navigator.push(
-    <Suspense fallback={null}>
-      <FullGallery images={images} initialIndex={initialIndex} />
-    </Suspense>,
-    { opaque: false },
-  );
+  void navigator.push(<FullGallery images={images} initialIndex={initialIndex} page />, { opaque: false });
 }
 
 export function ImageGalleryViewer({ images, initialIndex = 0 }: ImageGalleryViewerProps) {
   const navigator = useNavigator();
   const l10n = useAppLocalizations();
+  const missed = useMissedPictures();
 
   // Again for every new list: effects run after the frame that shows it.
   useEffect(() => {
     let alive = true;
-    void _schedulePrecache(images, () => alive);
+    void _schedulePrecache(images, () => alive, missed);
     return () => {
       alive = false;
     };
-  }, [images]);
+  }, [images, missed]);
 
   if (images.length === 0) return null;
 
@@ -91,6 +90,7 @@ export function ImageGalleryViewer({ images, initialIndex = 0 }: ImageGalleryVie
 /** One tile: once its picture fails it takes no space until it is given another picture. */
 function HideOnErrorImage({ picture, alt }: { picture: MediaPicture; alt: string }) {
   const theme = useTheme();
+  const missed = useMissedPictures();
   const key = pictureKey(picture);
   const [failedKey, setFailedKey] = useState<string | undefined>(undefined);
   const src = useMediaPicture(picture);
@@ -98,7 +98,7 @@ function HideOnErrorImage({ picture, alt }: { picture: MediaPicture; alt: string
   const [shown, setShown] = useState(src);
   if (src !== undefined && src !== shown) setShown(src);
 
-  if (failedKey === key) return null;
+  if (failedKey === key || missed.has(picture)) return null;
   return (
     <Box
       component="img"
@@ -106,7 +106,10 @@ function HideOnErrorImage({ picture, alt }: { picture: MediaPicture; alt: string
       alt={alt}
       decoding="async"
       draggable={false}
-      onError={() => setFailedKey(key)}
+      onError={() => {
+        missed.add(picture);
+        setFailedKey(key);
+      }}
       sx={{
         width: TILE_WIDTH,
         height: STRIP_HEIGHT,

@@ -33,7 +33,7 @@ export function LargeEventCard({ event, onTap }: { event: EventData; onTap: () =
           {event.title}
         </Typography>
         {event.location && (
-          <Typography sx={{ fontSize: 14, mt: 0.5, opacity: 0.9, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Typography sx={{ fontSize: 14, mt: 0.5, opacity: 0.9, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
             {event.location}
           </Typography>
         )}

@@ -33,7 +33,7 @@ export function LargeRouteCard({ routeName, onLearnMore }: { routeName: string; 
               {card.travelTime !== '' && (
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1 }} data-testid="travel-time">
                   <AccessTimeIcon sx={{ fontSize: 18 }} aria-hidden />
-                  <Typography sx={{ fontSize: 14 }}>{card.travelTime}</Typography>
+                  <Typography sx={{ fontSize: 14, minWidth: 0, ...lineClamp(1) }}>{card.travelTime}</Typography>
                 </Box>
               )}
               <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>

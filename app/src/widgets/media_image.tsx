@@ -6,6 +6,8 @@ import { serviceOrigin } from '../services/services';
 import { platform } from '../platform/platform';
 import { mediaAddressOfPath } from '../services/media_paths';
 import { MediaCacheService, type MediaPicture } from '../services/media_cache_service';
+import { useMissedPictures } from './missed_pictures_context';
+export { pictureKey } from './picture_key';
 
 interface Resolved {
   path: string;
@@ -59,11 +61,24 @@ export function useMediaCacheUpdates(): number {
 
 type MediaImageProps = Omit<ImgHTMLAttributes<HTMLImageElement>, 'src'> & { picture: MediaPicture | undefined };
 
-/** An image of a media picture; nothing is requested until its address is known. */
-export function MediaImage({ picture, alt = '', ...rest }: MediaImageProps) {
+/**
+ * An image of a media picture; nothing is requested until its address is known.
+ * A picture that failed once in this run is not requested again: nothing is
+ * shown, and the host (which knows its own look for a failure) asks `useMissedPictures`.
+ */
+export function MediaImage({ picture, alt = '', onError, ...rest }: MediaImageProps) {
+  const missed = useMissedPictures();
   const src = useMediaPicture(picture);
-  return <img {...rest} alt={alt} src={src} />;
+  if (picture && missed.has(picture)) return null;
+  return (
+    <img
+      {...rest}
+      alt={alt}
+      src={src}
+      onError={(event) => {
+        if (picture) missed.add(picture);
+        onError?.(event);
+      }}
+    />
+  );
 }
-
-/** One text per picture, to tell whether a slot now shows another one. */
-export const pictureKey = (picture: MediaPicture) => (picture.kind === 'network' ? picture.url : `${picture.kind}:${picture.path}`);

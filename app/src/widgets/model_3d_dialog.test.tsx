@@ -61,14 +61,33 @@ describe('loading', () => {
       [{ totalProgress: 0.426 }, '43%'],
       [{ totalProgress: 'half' }, '43%'],
       [undefined, '43%'],
-      [{ totalProgress: 1.7 }, '100%'],
-      [{ totalProgress: -0.2 }, '0%'],
       [{ totalProgress: 0.995 }, '100%'],
+      [{ totalProgress: 1.7 }, '100%'],
     ];
     for (const [detail, text] of steps) {
       report(viewer, 'progress', detail);
       expect(percentage()).toBe(text);
     }
+  });
+
+  it("only ever grows: the viewer's lighting load and a report that falls back are not the model's progress", () => {
+    const viewer = openDialog();
+    // What the viewer reported for a model, seen on screen as 0 → 100 → 0 → 50 → 88 → 98.
+    const steps: [unknown, string][] = [
+      [{ totalProgress: 0, reason: 'environment-update' }, '0%'],
+      [{ totalProgress: 1, reason: 'environment-update' }, '0%'],
+      [{ totalProgress: 0, reason: 'model-load' }, '0%'],
+      [{ totalProgress: 0.5, reason: 'model-load' }, '50%'],
+      [{ totalProgress: 0.88, reason: 'model-load' }, '88%'],
+      [{ totalProgress: 0.3, reason: 'model-load' }, '88%'],
+      [{ totalProgress: -0.2 }, '88%'],
+      [{ totalProgress: 0.98, reason: 'model-load' }, '98%'],
+    ];
+    const seen = steps.map(([detail]) => {
+      report(viewer, 'progress', detail);
+      return percentage();
+    });
+    expect(seen).toEqual(steps.map(([, text]) => text));
   });
 
   it('once loaded, hides the percentage and turns the camera to the chosen view shortly after', () => {
@@ -110,11 +129,20 @@ describe('errors', () => {
     expect(screen.queryByTestId('model-3d-dialog')).toBeNull();
   });
 
-  it('viewer code that cannot be fetched counts as a model that cannot be loaded', async () => {
+  it('viewer code that cannot be fetched says so and is fetched again on retry', async () => {
     vi.mocked(loadModelViewer).mockRejectedValueOnce(new Error('chunk not reachable'));
+    const loadsBefore = vi.mocked(loadModelViewer).mock.calls.length;
     openDialog();
-    expect((await screen.findByRole('alert')).textContent).toBe('Не удалось загрузить модель');
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('Не удалось загрузить эту часть приложения.');
     expect(logs).toEqual([expect.stringContaining('chunk not reachable')]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    await waitFor(() => expect(document.querySelector('model-viewer')).not.toBeNull());
+    expect(vi.mocked(loadModelViewer).mock.calls.length - loadsBefore).toBe(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(percentage()).toBe('0%');
+    expect(screen.getByRole('button', { name: 'Закрыть' })).toBeTruthy();
   });
 });
 

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Box, IconButton, Typography, alpha, useTheme } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import { isDarkGlass } from '../shell/globals';
+import { LazyBoundary } from '../shell/lazy_boundary';
 import { usePage, type NavigatorApi } from '../shell/navigator';
 import { serviceOrigin } from '../services/services';
 import { debugLog } from '../core/utils/debug_log';
@@ -82,30 +83,34 @@ function Model3DDialog({ accentColor, modelUrl }: { accentColor: number; modelUr
       }}
       data-testid="model-3d-dialog"
     >
-      <ModelViewerView
-        src={modelAddress(modelUrl)}
-        alt={l10n.model3dViewer}
-        controller={controller}
-        onProgress={(p) => setProgress(Math.min(1, Math.max(0, p)))}
-        onLoad={() => setLoaded(true)}
-        onError={(text) => {
-          debugLog(`[Model3DDialog] ${modelUrl} not shown: ${text}`);
-          setErrorText(text);
-        }}
-      />
-      {!loaded && errorText === undefined && (
-        <Typography
-          data-testid="model-3d-progress"
-          sx={{ ...centred, fontSize: 28, fontVariantNumeric: 'tabular-nums', color: alpha(theme.palette.text.primary, 0.25) }}
-        >
-          {`${Math.round(progress * 100)}%`}
-        </Typography>
-      )}
-      {errorText !== undefined && (
-        <Typography role="alert" sx={{ ...centred, color: 'text.primary' }}>
-          {MODEL_LOAD_ERROR}
-        </Typography>
-      )}
+      {/* The viewer's code loads with the first model; when it does not arrive, a retry fetches it again. */}
+      <LazyBoundary>
+        <ModelViewerView
+          src={modelAddress(modelUrl)}
+          alt={l10n.model3dViewer}
+          controller={controller}
+          // A report lower than the last one (a second part of the load starting over) never takes the number back.
+          onProgress={(p) => setProgress((shown) => Math.max(shown, Math.min(1, Math.max(0, p))))}
+          onLoad={() => setLoaded(true)}
+          onError={(text) => {
+            debugLog(`[Model3DDialog] ${modelUrl} not shown: ${text}`);
+            setErrorText(text);
+          }}
+        />
+        {!loaded && errorText === undefined && (
+          <Typography
+            data-testid="model-3d-progress"
+            sx={{ ...centred, fontSize: 28, fontVariantNumeric: 'tabular-nums', color: alpha(theme.palette.text.primary, 0.25) }}
+          >
+            {`${Math.round(progress * 100)}%`}
+          </Typography>
+        )}
+        {errorText !== undefined && (
+          <Typography role="alert" sx={{ ...centred, color: 'text.primary' }}>
+            {MODEL_LOAD_ERROR}
+          </Typography>
+        )}
+      </LazyBoundary>
       <IconButton aria-label={l10n.close} onClick={() => page.pop()} sx={{ position: 'absolute', top: 4, right: 4, width: 48, height: 48 }}>
         <Box
           component="span"

@@ -1,6 +1,6 @@
 // One glTF viewer element, filling its parent: the model at `src`, turned by
 // touch. Owns the element and its listeners; both go with the component.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { loadModelViewer } from './model_viewer_loader';
 
@@ -23,11 +23,14 @@ export interface ModelViewerViewProps {
   /** What the viewer is, for screen readers. */
   alt: string;
   controller: ModelViewerController;
-  /** Share loaded, 0 to 1, as the viewer reports it. */
+  /** Share of the model loaded, 0 to 1, as the viewer reports it. */
   onProgress: (progress: number) => void;
   onLoad: () => void;
   onError: (text: string) => void;
 }
+
+/** The viewer's name for the part of its progress that is the model itself. */
+const MODEL_LOAD = 'model-load';
 
 // The element's event details are the library's, not ours: read them defensively.
 function detailOf(event: Event): Record<string, unknown> {
@@ -42,8 +45,13 @@ function errorText(event: Event): string {
   return typeof type === 'string' && type ? type : 'the model could not be shown';
 }
 
+/** The viewer's code did not arrive: thrown while rendering, for the nearest load boundary to offer a retry. */
+export class ModelViewerCodeError extends Error {}
+
 export function ModelViewerView({ src, alt, controller, onProgress, onLoad, onError }: ModelViewerViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
+  const [codeFailure, setCodeFailure] = useState<ModelViewerCodeError | undefined>(undefined);
+  if (codeFailure) throw codeFailure;
   const callbacks = useRef({ onProgress, onLoad, onError });
   useEffect(() => {
     callbacks.current = { onProgress, onLoad, onError };
@@ -70,7 +78,9 @@ export function ModelViewerView({ src, alt, controller, onProgress, onLoad, onEr
       [
         'progress',
         (event) => {
-          const { totalProgress } = detailOf(event);
+          const { totalProgress, reason } = detailOf(event);
+          // The viewer also counts its lighting up to 100 % before the model's own load starts again from 0.
+          if (reason !== undefined && reason !== MODEL_LOAD) return;
           if (typeof totalProgress === 'number' && Number.isFinite(totalProgress)) callbacks.current.onProgress(totalProgress);
         },
       ],
@@ -82,7 +92,7 @@ export function ModelViewerView({ src, alt, controller, onProgress, onLoad, onEr
     controller.attachElement(element);
     // The element waits, inert, until its code has arrived; it then starts loading the model.
     loadModelViewer().catch((error: unknown) => {
-      if (alive) callbacks.current.onError(`viewer code not loaded: ${String(error)}`);
+      if (alive) setCodeFailure(new ModelViewerCodeError(`viewer code not loaded: ${String(error)}`));
     });
 
     return () => {

@@ -76,6 +76,8 @@ export const ObjectCard = memo(function ObjectCard({ objectId, title, routes, de
 
 function RouteBadge({ routeKey }: { routeKey: string }) {
   const title = RouteService.getRouteTitle(routeKey);
+  // The other titles decide which letter tells this route apart (Chinese titles share the city's name).
+  const routeTitles = RouteService.getAllRouteNames().map((key) => RouteService.getRouteTitle(key));
   return (
     <span
       className="object-card__badge"
@@ -84,7 +86,7 @@ function RouteBadge({ routeKey }: { routeKey: string }) {
       title={title}
       style={{ backgroundColor: argbToCss(RouteService.getRouteColor(routeKey)) }}
     >
-      <span aria-hidden>{badgeLetter(title)}</span>
+      <span aria-hidden>{badgeLetter(title, routeTitles)}</span>
     </span>
   );
 }

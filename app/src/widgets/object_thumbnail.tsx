@@ -1,9 +1,10 @@
 // An object's main picture at a fixed size. The placeholder stays until the
 // picture has been decoded, so a card never paints half a picture; a picture
 // that is not mirrored yet is fetched, and the object's notifier brings it in.
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { MediaCacheService, type MediaPicture } from '../services/media_cache_service';
 import { useMediaPicture } from './media_image';
+import { useMissedPictures } from './missed_pictures_context';
 import './object_thumbnail.css';
 
 export interface ObjectThumbnailProps {
@@ -36,10 +37,17 @@ export function ObjectThumbnail({ objectId, width, height, borderRadius, fit }: 
   const notifier = MediaCacheService.objectImageNotifier(objectId);
   // Read while rendering: a picture that arrived meanwhile is found at the next rebuild.
   const arrivals = useSyncExternalStore(notifier.subscribe, notifier.getSnapshot);
-  const source = resolveSource(objectId);
+  const missed = useMissedPictures();
+  const resolved = resolveSource(objectId);
+  // A picture that failed earlier in this run is not asked for again: the placeholder stays.
+  const source = resolved && !missed.has(resolved) ? resolved : undefined;
   const url = useMediaPicture(source);
+  const sourceRef = useRef(source);
+  useEffect(() => {
+    sourceRef.current = source;
+  });
   const [decoded, setDecoded] = useState<string | undefined>(undefined);
-  const cached = source !== undefined;
+  const cached = resolved !== undefined;
 
   useEffect(() => {
     if (cached) return undefined;
@@ -58,16 +66,18 @@ export function ObjectThumbnail({ objectId, width, height, borderRadius, fit }: 
   useEffect(() => {
     if (url === undefined || url === decoded) return undefined;
     let live = true;
+    const picture = sourceRef.current;
     void decodePicture(url).then((ok) => {
+      if (!ok && picture) missed.add(picture);
       if (live && ok) setDecoded(url);
     });
     return () => {
       live = false;
     };
-  }, [url, decoded]);
+  }, [url, decoded, missed]);
 
   // The last decoded picture stays while the next one decodes; none at all while nothing is mirrored.
-  const shown = cached ? decoded : undefined;
+  const shown = source !== undefined ? decoded : undefined;
   const box: CSSProperties = { width, height, borderRadius };
   if (shown === undefined) {
     return (

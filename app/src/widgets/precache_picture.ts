@@ -3,6 +3,7 @@
 // not prepared (the card then shows its gradient alone).
 import { platform } from '../platform/platform';
 import type { MediaPicture } from '../services/media_cache_service';
+import type { MissedPictures } from './missed_pictures';
 
 async function decode(url: string): Promise<void> {
   const image = new Image();
@@ -11,25 +12,38 @@ async function decode(url: string): Promise<void> {
   await image.decode();
 }
 
-export async function precachePicture(picture: MediaPicture): Promise<void> {
+/** `missed` holds the pictures that failed earlier in this run: they are not fetched again, and a new failure joins them. */
+export async function precachePicture(picture: MediaPicture, missed?: MissedPictures): Promise<void> {
+  if (missed?.has(picture)) return;
+  let url: string;
+  let release = () => {};
   try {
     switch (picture.kind) {
       case 'network':
-        return await decode(picture.url);
+        url = picture.url;
+        break;
       case 'asset':
-        return await decode(platform().assets.url(picture.path));
+        url = platform().assets.url(picture.path);
+        break;
       case 'file': {
         // The object URL lives only for the decode; reading the file warms it for the card's own read.
         const files = platform().files;
-        const url = await files.objectUrl(picture.path);
-        try {
-          return await decode(url);
-        } finally {
-          files.releaseUrl(url);
-        }
+        const opened = await files.objectUrl(picture.path);
+        url = opened;
+        release = () => files.releaseUrl(opened);
+        break;
       }
     }
   } catch {
-    // Unreachable or undecodable: nothing to prepare.
+    // A mirrored file the browser lost: the card's own load falls back to the network.
+    return;
+  }
+  try {
+    await decode(url);
+  } catch {
+    // Unreachable or undecodable: nothing to prepare, and nothing to ask for again.
+    missed?.add(picture);
+  } finally {
+    release();
   }
 }

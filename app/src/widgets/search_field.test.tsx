@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { editorTextAfterHostChange, SearchField } from './search_field';
@@ -60,6 +60,24 @@ describe('the clear cross and focus', () => {
     expect(document.activeElement).not.toBe(box);
     expect(onFocusChanged).toHaveBeenLastCalledWith(false);
     expect(screen.queryByRole('button', { name: 'Очистить поиск' })).toBeNull();
+  });
+
+  it('puts the keyboard away on its Search key, keeping the text', async () => {
+    const onFocusChanged = vi.fn();
+    render(<SearchField value="" hint="Поиск" onChanged={() => {}} onClear={() => {}} onFocusChanged={onFocusChanged} />);
+    const box = screen.getByRole('searchbox');
+    await userEvent.type(box, 'собор{Enter}');
+    expect(document.activeElement).not.toBe(box);
+    expect(box).toHaveProperty('value', 'собор');
+    expect(onFocusChanged).toHaveBeenLastCalledWith(false);
+  });
+
+  it('leaves the keyboard up when Enter only ends an input method composition', async () => {
+    render(<SearchField value="" hint="Поиск" onChanged={() => {}} onClear={() => {}} />);
+    const box = screen.getByRole('searchbox');
+    await userEvent.click(box);
+    fireEvent.keyDown(box, { key: 'Enter', isComposing: true });
+    expect(document.activeElement).toBe(box);
   });
 
   it('starts with the host text and never takes focus by itself', () => {

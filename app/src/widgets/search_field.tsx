@@ -1,11 +1,12 @@
 // The top panel's search box. It keeps its own text while the user types and
 // takes the host's text only when that changes: the map tab hands back what
 // was typed, the catalog tabs their trimmed, lower-cased query.
-import { useRef, useState, type Ref } from 'react';
+import { useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { Box, IconButton, InputBase, useTheme } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import CloseIcon from '@mui/icons-material/Close';
 import { isDarkGlass } from '../shell/globals';
+import { unfocus } from '../shell/unfocus';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { floatingSurface } from './glass_colors';
 
@@ -46,6 +47,14 @@ export function SearchField({
     setText(editorTextAfterHostChange(text, hostText, value));
   }
 
+  // The keyboard's Search key only puts the keyboard away: the results follow the typing already.
+  // An Enter that ends an input method's composition (pinyin, say) is the method's, not ours.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    unfocus();
+  };
+
   const clear = () => {
     setText('');
     onClear();
@@ -68,6 +77,7 @@ export function SearchField({
           setText(e.target.value);
           onChanged(e.target.value);
         }}
+        onKeyDown={onKeyDown}
         onFocus={() => onFocusChanged?.(true)}
         onBlur={() => onFocusChanged?.(false)}
         inputProps={{
@@ -86,6 +96,9 @@ export function SearchField({
           color: 'text.primary',
           // The browser's own clear button would bypass the host's clear handler.
           '& input::-webkit-search-cancel-button': { display: 'none' },
+          // A hint longer than the field ends in an ellipsis instead of being cut through a letter.
+          '& input': { textOverflow: 'ellipsis' },
+          '& input::placeholder': { textOverflow: 'ellipsis' },
         }}
       />
       <IconButton

@@ -11,6 +11,7 @@ import type { PointData } from '../models/point_data';
 import type { RouteData } from '../models/route_data';
 import { MediaCacheService, type MediaPicture } from '../services/media_cache_service';
 import { MediaImage, pictureKey, useMediaCacheUpdates } from './media_image';
+import { useMissedPictures } from './missed_pictures_context';
 
 export const SEARCH_RESULTS_MAX_HEIGHT = 300;
 
@@ -106,7 +107,9 @@ function ObjectThumbnail({ objectId, ready }: { objectId: string; ready: boolean
 
 function Thumbnail({ picture, icon }: { picture: MediaPicture | undefined; icon: ReactNode }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
+  const missed = useMissedPictures();
   const key = picture && pictureKey(picture);
+  const broken = picture !== undefined && (failed === key || missed.has(picture));
   return (
     <Box
       data-testid="search-thumbnail"
@@ -114,7 +117,7 @@ function Thumbnail({ picture, icon }: { picture: MediaPicture | undefined; icon:
     >
       {picture === undefined
         ? icon
-        : failed !== key && (
+        : !broken && (
             <MediaImage picture={picture} onError={() => setFailed(key)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
           )}
     </Box>

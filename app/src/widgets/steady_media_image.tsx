@@ -5,23 +5,31 @@
 import { useState, type ImgHTMLAttributes } from 'react';
 import type { MediaPicture } from '../services/media_cache_service';
 import { useMediaPicture } from './media_image';
+import { useMissedPictures } from './missed_pictures_context';
 
 type SteadyMediaImageProps = Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'onError'> & {
   picture: MediaPicture | undefined;
 };
 
 export function SteadyMediaImage({ picture, alt = '', style, ...rest }: SteadyMediaImageProps) {
+  const missed = useMissedPictures();
   const src = useMediaPicture(picture);
-  const [lastSrc, setLastSrc] = useState<string | undefined>(undefined);
+  // The address shown, with the picture it belongs to: a failure is that picture's, not the next one's.
+  const [last, setLast] = useState<{ src: string; picture: MediaPicture } | undefined>(undefined);
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
-  if (src !== undefined && src !== lastSrc) setLastSrc(src);
-  const shown = src ?? lastSrc;
+  if (src !== undefined && picture !== undefined && src !== last?.src) setLast({ src, picture });
+  const current = src !== undefined && picture !== undefined ? { src, picture } : last;
+  // A picture that failed earlier in this run is not asked for again.
+  const shown = current && !missed.has(current.picture) ? current.src : undefined;
   return (
     <img
       {...rest}
       alt={alt}
       src={shown}
-      onError={() => setFailedSrc(shown)}
+      onError={() => {
+        if (current) missed.add(current.picture);
+        setFailedSrc(shown);
+      }}
       style={{ ...style, visibility: shown === undefined || shown === failedSrc ? 'hidden' : undefined }}
     />
   );
