@@ -3,6 +3,7 @@
 // that is not mirrored yet is fetched, and the object's notifier brings it in.
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { MediaCacheService, type MediaPicture } from '../services/media_cache_service';
+import { decodePicture } from './decode_picture';
 import { useMediaPicture } from './media_image';
 import { useMissedPictures } from './missed_pictures_context';
 import './object_thumbnail.css';
@@ -18,19 +19,6 @@ export interface ObjectThumbnailProps {
 /** The mirrored picture, or none while it is fetched. */
 function resolveSource(objectId: string): MediaPicture | undefined {
   return MediaCacheService.isImageCached(objectId) ? MediaCacheService.getSafeObjectImage(objectId) : undefined;
-}
-
-/** Decodes `url` into the browser's image cache; false when it cannot be shown. */
-async function decodePicture(url: string): Promise<boolean> {
-  const image = document.createElement('img');
-  image.decoding = 'async';
-  image.src = url;
-  try {
-    await image.decode();
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 export function ObjectThumbnail({ objectId, width, height, borderRadius, fit }: ObjectThumbnailProps) {

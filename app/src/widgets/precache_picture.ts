@@ -3,14 +3,8 @@
 // not prepared (the card then shows its gradient alone).
 import { platform } from '../platform/platform';
 import type { MediaPicture } from '../services/media_cache_service';
+import { decodePicture } from './decode_picture';
 import type { MissedPictures } from './missed_pictures';
-
-async function decode(url: string): Promise<void> {
-  const image = new Image();
-  image.decoding = 'async';
-  image.src = url;
-  await image.decode();
-}
 
 /** `missed` holds the pictures that failed earlier in this run: they are not fetched again, and a new failure joins them. */
 export async function precachePicture(picture: MediaPicture, missed?: MissedPictures): Promise<void> {
@@ -39,10 +33,8 @@ export async function precachePicture(picture: MediaPicture, missed?: MissedPict
     return;
   }
   try {
-    await decode(url);
-  } catch {
     // Unreachable or undecodable: nothing to prepare, and nothing to ask for again.
-    missed?.add(picture);
+    if (!(await decodePicture(url))) missed?.add(picture);
   } finally {
     release();
   }
