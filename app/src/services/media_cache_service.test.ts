@@ -156,6 +156,39 @@ describe('object pictures fetched on demand', () => {
 });
 
 describe('warm-ups and downloads', () => {
+  it('asks once per run for a file the backend does not have, and again only when a media list names it', async () => {
+    const { server } = await setup({ cached: ['objects/a.jpg'] });
+    await Media.init();
+    const askedFor = (path: string) => fileRequests(server).filter((url) => url === up(path)).length;
+
+    // A detail shown twice, with a gallery that rebuilds after every download.
+    await Media.warmupObjectMedia('a');
+    Media.getObjectImages('a');
+    await server.settled();
+    await Media.warmupObjectMedia('a');
+    Media.getObjectImages('a');
+    await server.settled();
+    expect(askedFor('objects/a_2.jpg')).toBe(1);
+    expect(askedFor('audio/a_en.mp3')).toBe(1);
+
+    // The file appears on the backend and in its list: the synchronisation fetches it.
+    server.files.set(up('objects/a_2.jpg'), bytesOf('second'));
+    server.files.set(LIST, bytesOf(JSON.stringify({ files: { objects: [up('objects/a.jpg'), up('objects/a_2.jpg')] } })));
+    await Media.syncInBackground();
+    expect(askedFor('objects/a_2.jpg')).toBe(2);
+    expect(Media.getObjectImages('a')).toContainEqual({ kind: 'file', path: 'media/objects/a_2.jpg' });
+  });
+
+  it('asks again after a download that failed on the way, not with a 404', async () => {
+    const { server } = await setup({ served: { [up('objects/a.jpg')]: 'jpeg' } });
+    await Media.init();
+    server.offline = true;
+    await Media.warmupObjectMedia('a');
+    server.offline = false;
+    await Media.warmupObjectMedia('a');
+    expect(Media.isImageCached('a')).toBe(true);
+  });
+
   it('merges two screens asking for the same missing audio guide into one request and one count', async () => {
     const { server } = await setup({ served: { [up('audio/a_en.mp3')]: 'mp3' } });
     await Media.init();
@@ -169,8 +202,8 @@ describe('warm-ups and downloads', () => {
     expect(Media.getAudioPath('a', false, 'en')).toBe('media/audio/a_en.mp3');
 
     await Media.warmupObjectAudio('a', 'en');
-    // The file is here now; only the address the backend lacks is asked again.
-    expect(fileRequests(server).slice(2)).toEqual([up('audio/a.mp3')]);
+    // The file is here now, and the address the backend lacks is not asked again in this run.
+    expect(fileRequests(server).slice(2)).toEqual([]);
   });
 
   it.each([

@@ -74,6 +74,12 @@ export class MediaCacheServiceImpl {
   private readonly _downloadTasks = new Map<string, Promise<boolean>>();
   /** Documents-folder paths of the complete files in the media folder. */
   private readonly _cached = new Set<string>();
+  /**
+   * Addresses the backend answered 404 for in this run. Warm-ups and galleries
+   * try every name a file might have, visit after visit: they do not ask again.
+   * A synchronisation does, since its list says the file is there now.
+   */
+  private readonly _absent = new Set<string>();
 
   constructor(
     private readonly _files: Files,
@@ -281,11 +287,13 @@ export class MediaCacheServiceImpl {
   private async _downloadFile(address: string, path: string): Promise<boolean> {
     try {
       const response = await this._http.request(address, { timeoutMs: FILE_TIMEOUT_MS });
+      if (response.status === 404) this._absent.add(address);
       if (response.status !== 200) return false;
       if (!isComplete(response)) throw new Error(`body cut off after ${response.bytes.length} bytes`);
       // Written under a temporary name and renamed, so a cut-off write is never taken for the file.
       await this._files.writeBytes(path, response.bytes);
       this._cached.add(path);
+      this._absent.delete(address);
       return true;
     } catch (error) {
       debugLog(`Download failed: ${address} - ${String(error)}`);
@@ -296,7 +304,7 @@ export class MediaCacheServiceImpl {
   /** Downloads `address` unless it is here; concurrent calls share one download and one count. */
   private async _ensureDownloaded(address: string, notify = true): Promise<void> {
     const path = this._localPath(address);
-    if (path === undefined || this._cached.has(path)) return;
+    if (path === undefined || this._cached.has(path) || this._absent.has(address)) return;
     let task = this._downloadTasks.get(address);
     if (!task) {
       task = this._downloadFile(address, path).then((ok) => {
