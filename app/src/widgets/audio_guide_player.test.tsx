@@ -115,9 +115,10 @@ describe('where the guide is played from', () => {
     expect(player().sources).toEqual([urlSource('a_en.mp3'), urlSource('a.mp3')]);
     expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
 
-    // Another screen's warm-up fetches the neutral recording.
+    // The backend gains the neutral recording, and the next synchronisation brings it.
     server.files.set(audioUrl('a.mp3'), bytesOf('neutral'));
-    await act(() => MediaCacheService.warmupObjectAudio('a', 'en'));
+    server.files.set(`${testSettings().serviceOrigin}/api/media`, bytesOf(JSON.stringify({ files: { audio: [audioUrl('a.mp3')] } })));
+    await act(() => MediaCacheService.syncInBackground());
     expect(await screen.findByRole('button', { name: PLAY })).toBeTruthy();
     expect(player().sources.at(-1)).toBe(fileSource('a.mp3'));
   });
