@@ -17,7 +17,8 @@ test('first start asks for consent in Russian', async ({ page }) => {
 test('the privacy policy opens, and back returns to the unchanged consent page', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Политика конфиденциальности' }).click();
-  await expect(page.getByRole('heading', { name: 'Политика конфиденциальности', level: 1 })).toBeVisible();
+  // The page's bar names the document; the document, once rendered, has a heading of its own.
+  await expect(page.getByRole('banner').getByRole('heading', { name: 'Политика конфиденциальности', level: 1 })).toBeVisible();
   await expect(page.getByRole('table').first()).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Принять и продолжить' })).toBeVisible();
@@ -45,7 +46,7 @@ test('with English stored the consent page is English and the documents stay Rus
   await expect(page.getByRole('heading', { name: 'Welcome to Kestrova' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await page.getByRole('button', { name: 'Privacy Policy' }).click();
-  await expect(page.getByRole('heading', { name: 'Политика конфиденциальности', level: 1 })).toBeVisible();
+  await expect(page.getByRole('banner').getByRole('heading', { name: 'Политика конфиденциальности', level: 1 })).toBeVisible();
   await expect(page.locator('[lang="ru"]').getByRole('heading').first()).toBeVisible();
 });
 
