@@ -32,22 +32,30 @@ async function signInThroughWindow(page: Page, button: string) {
 
 test.afterEach(async ({ page }) => answerMode(page, { vk: 'normal', yandex: 'normal' }));
 
-test('VK ID signs in through its window and the profile shows the VK account', async ({ page }) => {
-  await openSignIn(page);
-  await signInThroughWindow(page, 'Войти с VK ID');
-  await expect(page.getByRole('button', { name: 'Войти с VK ID' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Профиль' }).click();
-  await expect(page.getByText('Иван Петров')).toBeVisible();
-});
+// Like many identity pages, an isolated one cuts its window off from the app
+// (Cross-Origin-Opener-Policy: same-origin): the app's handle on the window then
+// reads as closed while it is open, and the answer comes back from the app's
+// callback page on its own channel.
+const isolated = (page: Page) =>
+  page.context().route(/\/(vk|yandex)\/authorize\?/, (route) => route.continue({ url: `${route.request().url()}&isolate=1` }));
 
-test('VK ID signs in through a window its page isolates from the app', async ({ page }) => {
-  // Like many identity pages, the stand-in's page cuts the window off from the app (Cross-Origin-Opener-Policy).
-  await page.context().route(/\/vk\/authorize\?/, (route) => route.continue({ url: `${route.request().url()}&isolate=1` }));
-  await openSignIn(page);
-  await signInThroughWindow(page, 'Войти с VK ID');
-  await expect(page.getByRole('button', { name: 'Войти с VK ID' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Профиль' }).click();
-  await expect(page.getByText('Иван Петров')).toBeVisible();
+test.describe('signing in through the window', () => {
+  for (const { provider, button, account } of [
+    { provider: 'VK ID', button: 'Войти с VK ID', account: 'Иван Петров' },
+    { provider: 'Yandex ID', button: 'Войти с Яндекс ID', account: 'Мария Иванова' },
+  ]) {
+    for (const isolate of [false, true]) {
+      test(`${provider} signs in${isolate ? ' through a window its page isolates from the app' : ''}, and the profile shows its account`, async ({ page }) => {
+        if (isolate) await isolated(page);
+        await openSignIn(page);
+        // The callback page closes itself once the app has the answer, reachable by the app or not.
+        await signInThroughWindow(page, button);
+        await expect(page.getByRole('button', { name: button })).toHaveCount(0);
+        await page.getByRole('button', { name: 'Профиль' }).click();
+        await expect(page.getByText(account)).toBeVisible();
+      });
+    }
+  }
 });
 
 test('a VK ID redirect whose state differs by one character signs nobody in', async ({ page }) => {
@@ -58,25 +66,20 @@ test('a VK ID redirect whose state differs by one character signs nobody in', as
   await expect(page.getByRole('button', { name: 'Войти с VK ID' })).toBeEnabled();
 });
 
-test('Yandex ID signs in through its window and the profile shows the Yandex account', async ({ page }) => {
-  await openSignIn(page);
-  await signInThroughWindow(page, 'Войти с Яндекс ID');
-  await expect(page.getByRole('button', { name: 'Войти с Яндекс ID' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Профиль' }).click();
-  await expect(page.getByText('Мария Иванова')).toBeVisible();
-});
-
-test('closing the Yandex ID window and coming back leaves the user signed out with a message', async ({ page }) => {
-  // The page waits for the user instead of answering at once.
-  await page.context().route(/\/yandex\/authorize/, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Яндекс ID</h1>' }));
-  await openSignIn(page);
-  const popup = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Войти с Яндекс ID' }).click();
-  const window = await popup;
-  await expect(window.getByRole('heading', { name: 'Яндекс ID' })).toBeVisible();
-  await window.close();
-  // Back in the app: a closed window counts as the user's cancel from then on.
-  await page.getByRole('heading', { name: 'Вход' }).click();
-  await expect(page.getByText('Не удалось войти через Яндекс')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Войти с Яндекс ID' })).toBeEnabled();
-});
+for (const isolate of [false, true]) {
+  test(`closing ${isolate ? 'an isolated' : 'the'} Yandex ID window and coming back leaves the user signed out with a message`, async ({ page }) => {
+    // The page waits for the user instead of answering at once.
+    const headers: Record<string, string> = isolate ? { 'cross-origin-opener-policy': 'same-origin' } : {};
+    await page.context().route(/\/yandex\/authorize/, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', headers, body: '<h1>Яндекс ID</h1>' }));
+    await openSignIn(page);
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Войти с Яндекс ID' }).click();
+    const window = await popup;
+    await expect(window.getByRole('heading', { name: 'Яндекс ID' })).toBeVisible();
+    await window.close();
+    // Back in the app: a closed window counts as the user's cancel from then on.
+    await page.getByRole('heading', { name: 'Вход' }).click();
+    await expect(page.getByText('Не удалось войти через Яндекс')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Войти с Яндекс ID' })).toBeEnabled();
+  });
+}
