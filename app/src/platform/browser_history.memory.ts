@@ -1,3 +1,4 @@
+import { Emitter } from '../core/utils/emitter';
 import type { BrowserHistory } from './browser_history';
 
 export interface MemoryBrowserHistory extends BrowserHistory {
@@ -14,7 +15,7 @@ export function createMemoryBrowserHistory(): MemoryBrowserHistory {
   const entries: unknown[] = [null];
   let index = 0;
   let left = false;
-  const listeners = new Set<(state: unknown) => void>();
+  const pops = new Emitter<unknown>();
   const walk = (count: number) =>
     new Promise<void>((resolve) =>
       queueMicrotask(() => {
@@ -22,7 +23,7 @@ export function createMemoryBrowserHistory(): MemoryBrowserHistory {
           left = true;
         } else {
           index -= count;
-          for (const listener of [...listeners]) listener(entries[index]);
+          pops.emit(entries[index]);
         }
         resolve();
       }),
@@ -44,10 +45,7 @@ export function createMemoryBrowserHistory(): MemoryBrowserHistory {
     back(count = 1) {
       void walk(count);
     },
-    onPop(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    onPop: pops.subscribe,
     pressBack: () => walk(1),
   };
 }

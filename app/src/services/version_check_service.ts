@@ -49,14 +49,6 @@ export class VersionCheckServiceImpl {
       return failed;
     }
   }
-
-  compareVersions(a: string, b: string): -1 | 0 | 1 {
-    return compareVersions(a, b);
-  }
-
-  parseVersionParts(text: string): [number, number, number] {
-    return parseVersionParts(text);
-  }
 }
 
 /** The installed service. */

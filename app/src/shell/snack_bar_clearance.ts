@@ -1,27 +1,25 @@
 // What a snack bar must stay above: things at the bottom of a page (the main
 // bar) register while they are mounted, and the message area measures the
 // ones on screen when it places a snack bar. Reads only the elements it is given.
+import { Emitter } from '../core/utils/emitter';
 
 /** The gap between a snack bar and what it stays above. */
 export const SNACK_BAR_GAP = 8;
 
 export class SnackBarClearances {
   private readonly _elements = new Set<HTMLElement>();
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Emitter();
 
   /** Keeps snack bars above `element` while it is shown; the returned function lets go of it. */
   add(element: HTMLElement): () => void {
     this._elements.add(element);
-    this._changed();
+    this._changes.emit();
     return () => {
-      if (this._elements.delete(element)) this._changed();
+      if (this._elements.delete(element)) this._changes.emit();
     };
   }
 
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  }
+  readonly subscribe = this._changes.subscribe;
 
   /** How far above the bottom of the screen a snack bar must end: 0 when nothing registered is on screen. */
   measure(): number {
@@ -35,9 +33,5 @@ export class SnackBarClearances {
       clearance = Math.max(clearance, screenHeight - box.top);
     }
     return clearance;
-  }
-
-  private _changed(): void {
-    for (const listener of [...this._listeners]) listener();
   }
 }
