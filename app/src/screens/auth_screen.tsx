@@ -146,7 +146,9 @@ function providerButton(color: string, hover: string) {
     height: 56,
     borderRadius: '12px',
     textTransform: 'none',
-    fontSize: 16,
+    // White on VK blue reaches 4.1:1, enough only for large text: the labels are 14 pt bold.
+    fontSize: 19,
+    fontWeight: 700,
     color: '#FFFFFF',
     bgcolor: color,
     '&:hover': { bgcolor: hover },

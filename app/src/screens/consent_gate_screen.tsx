@@ -80,7 +80,8 @@ function ConsentScreen({ onAccept }: { onAccept: () => void }) {
           fullWidth
           variant="contained"
           onClick={() => void accept()}
-          sx={{ height: 52, bgcolor: '#9370DB', color: '#FFFFFF', '&:hover': { bgcolor: '#7B5CC4' } }}
+          // White on this purple reaches 3.8:1, enough only for large text: the label is 14 pt bold.
+          sx={{ height: 52, bgcolor: '#9370DB', color: '#FFFFFF', fontSize: 19, fontWeight: 700, '&:hover': { bgcolor: '#7B5CC4' } }}
         >
           {l10n.acceptAndContinue}
         </Button>
