@@ -6,8 +6,8 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { RuntimeCaching } from 'workbox-build';
 
-/** The backend's own paths on the origin the app is served from: never answered with the app's page. */
-export const BACKEND_PATHS = ['api', 'uploads', 'security', 'developer', 'users', 'auth', 'admin'] as const;
+/** The backend's own paths on the origin the app is served from (as server/src/plugins/spa.ts has them): never answered with the app's page. */
+export const BACKEND_PATHS = /^\/(api|uploads|security|developer|users|auth|admin)(\/|$)/;
 
 /**
  * The events of one language, NetworkFirst. The events service keeps its lists in
@@ -64,7 +64,7 @@ export function offlineShell(): Plugin[] {
         dontCacheBustURLsMatching: /^static\//,
         // Any address of the app opens from the precached page when offline; the backend's never do.
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [new RegExp(`^/(${BACKEND_PATHS.join('|')})(/|$)`)],
+        navigateFallbackDenylist: [BACKEND_PATHS],
         // A new version waits until every page of the old one is closed, then takes over at the next start;
         // the first install takes the open page at once, since no older version runs it.
         skipWaiting: false,

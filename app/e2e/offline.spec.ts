@@ -26,7 +26,7 @@ function mirrored(page: Page) {
     const held = new Set<string>();
     const visit = async (folder: FileSystemDirectoryHandle, path: string): Promise<void> => {
       for await (const [name, entry] of folder.entries()) {
-        if (entry.kind === 'directory') await visit(entry as FileSystemDirectoryHandle, `${path}/${name}`);
+        if (entry.kind === 'directory') await visit(entry, `${path}/${name}`);
         else held.add(`${path}/${name}`);
       }
     };

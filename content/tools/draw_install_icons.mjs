@@ -1,11 +1,12 @@
-// Draws the icons the web manifest offers for installing the app, from the
-// logo. Run once when the logo changes (`node tools/draw_install_icons.mjs`
-// in app/) and commit the results; the build only copies them.
+// Draws the icons the app's web manifest offers for installing it, from the
+// logo, into app/public/icons/. Run once when the logo changes
+// (`node content/tools/draw_install_icons.mjs`) and commit the results; the
+// build only copies them.
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-const logo = fileURLToPath(new URL('../../content/media/icons/logo.png', import.meta.url));
-const out = (name) => fileURLToPath(new URL(`../public/icons/${name}`, import.meta.url));
+const logo = fileURLToPath(new URL('../media/icons/logo.png', import.meta.url));
+const out = (name) => fileURLToPath(new URL(`../../app/public/icons/${name}`, import.meta.url));
 
 for (const size of [192, 512]) {
   await sharp(logo).resize(size, size, { kernel: 'lanczos3' }).png({ compressionLevel: 9 }).toFile(out(`icon-${size}.png`));
