@@ -19,7 +19,8 @@ export function OfflineNotices() {
   useEffect(() => {
     if (!messenger) return undefined;
     const connectivity = platform().connectivity;
-    const say = (message: string) => messenger.showSnackBar({ message, role: 'status' });
+    // Longer than the usual snack bar: nothing asked for it, so the user may look up late.
+    const say = (message: string) => messenger.showSnackBar({ message, role: 'status', durationMs: 8000 });
     // Browsers repeat the same event at times; only a change is news.
     let online = connectivity.online;
     if (!online) say(texts.current.connectionLost);
