@@ -2,6 +2,8 @@
 // device alone: the service worker's copy of the app, the media mirror and
 // the last events answer.
 import { expect, test, type Page } from '@playwright/test';
+import { dragDown } from './fixtures/drag_down';
+import { rememberPlayedAudio } from './fixtures/played_audio';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -48,13 +50,8 @@ test('after one visit the whole guide starts and runs offline, and says when the
   await page.addInitScript(() => {
     window.localStorage.setItem('dorvalin.privacy_consent_accepted_v1', 'true');
     window.localStorage.setItem('dorvalin.onboarding_completed_v1', 'true');
-    // The guide's audio element is never put on the page: keep the last one played where the test can ask it.
-    const play: (this: HTMLMediaElement) => Promise<void> = Reflect.get(HTMLMediaElement.prototype, 'play');
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      (window as unknown as { lastPlayed: HTMLMediaElement }).lastPlayed = this;
-      return play.call(this);
-    };
   });
+  await rememberPlayedAudio(page);
 
   // The one visit online: the worker takes the page once it has precached the app.
   await page.goto('/');
@@ -91,7 +88,16 @@ test('after one visit the whole guide starts and runs offline, and says when the
   await bar(page).getByRole('button', { name: 'События' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'События' })).toBeVisible();
   await expect(page.getByRole('article').first()).toBeVisible();
-  await expect(page.getByTestId('events-offline-line')).toHaveText(/^Нет сети — обновлено \d{1,2} \S+ \d{4}/);
+  const line = page.getByTestId('events-offline-line');
+  await expect(line).toHaveText(/^Нет сети — обновлено \d{1,2} \S+ \d{4}/);
+  const copied = await line.textContent();
+  const box = await page.getByRole('article').first().boundingBox();
+  if (!box) throw new Error('no card on screen');
+  const refreshes = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/events');
+  await dragDown(page, box.x + box.width / 2, box.y + 20, 300);
+  await refreshes;
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await expect(line).toHaveText(copied ?? '');
 
   // Routes and a route detail with its pictures from the device.
   await bar(page).getByRole('button', { name: 'Маршруты' }).click();
