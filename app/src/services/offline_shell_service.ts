@@ -52,7 +52,10 @@ export class OfflineShellServiceImpl {
   keepStorage(): void {
     if (this._storageAsked) return;
     this._storageAsked = true;
-    void this._worker.keepStorage().then((kept) => debugLog(`[OfflineShell] storage kept: ${kept}`));
+    void this._worker.keepStorage().then((kept) => {
+      // Refused: the browser may clear the app and the mirror under storage pressure; nothing else changes.
+      if (!kept) debugLog('[OfflineShell] persistent storage refused');
+    });
   }
 }
 
