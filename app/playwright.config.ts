@@ -24,6 +24,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
+    // A worker would precache the whole app in every test; the offline specs allow it for themselves.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

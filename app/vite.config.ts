@@ -1,9 +1,10 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { offlineShell } from './pwa.config.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlineShell()],
   // The app's own files live under /assets/ (catalogs, pictures, legal texts),
   // so the bundler's output goes elsewhere to keep the two apart.
   build: { assetsDir: 'static', chunkSizeWarningLimit: 1200 },

@@ -1,5 +1,6 @@
 // The events tab against the real backend and its demo events.
 import { expect, test, type Page } from '@playwright/test';
+import { dragDown } from './fixtures/drag_down';
 
 async function openEventsTab(page: Page) {
   await page.addInitScript(() => {
@@ -10,17 +11,6 @@ async function openEventsTab(page: Page) {
   await page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'События' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'События' })).toBeVisible();
   await expect(page.getByRole('article').first()).toBeVisible();
-}
-
-/** A finger drawn down the screen from (x, y), in small steps as a real one moves. */
-async function dragDown(page: Page, x: number, y: number, distance: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 10 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('an event opens from its card, shows its detail, and back returns to the list', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { rememberPlayedAudio } from './fixtures/played_audio';
 
 const KAZAN = 'Кафедральный собор Казанской иконы Божией Матери';
 
@@ -6,13 +7,8 @@ async function openObject(page: Page, query: string, title: string) {
   await page.addInitScript(() => {
     window.localStorage.setItem('dorvalin.privacy_consent_accepted_v1', 'true');
     window.localStorage.setItem('dorvalin.onboarding_completed_v1', 'true');
-    // The guide's audio element is never put on the page: keep the last one played where the test can ask it.
-    const play: (this: HTMLMediaElement) => Promise<void> = Reflect.get(HTMLMediaElement.prototype, 'play');
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      (window as unknown as { lastPlayed: HTMLMediaElement }).lastPlayed = this;
-      return play.call(this);
-    };
   });
+  await rememberPlayedAudio(page);
   await page.goto('/');
   await page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Объекты' }).click();
   await page.getByRole('searchbox', { name: 'Поиск по объектам...' }).fill(query);

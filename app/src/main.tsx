@@ -10,6 +10,7 @@ import { ForceUpdateScreen } from './screens/force_update_screen';
 import { createServices } from './services/create_services';
 import { installServices } from './services/services';
 import { ApiService } from './services/api_service';
+import { OfflineShellService } from './services/offline_shell_service';
 import { RouteService } from './services/route_service';
 import { TlsPinStore } from './services/tls_pins';
 import { AppUpdateStatus, VersionCheckService } from './services/version_check_service';
@@ -44,6 +45,8 @@ export async function main(): Promise<void> {
   const host = document.getElementById('root');
   if (!host) throw new Error('No #root element');
   createRoot(host).render(<StrictMode>{root}</StrictMode>);
+  // After the first screen, so the worker's downloads never hold it up.
+  OfflineShellService.start();
 }
 
 void main();

@@ -15,6 +15,7 @@ import { applyThemeKey, type ThemeLook } from './theme_keys';
 import { unfocus } from '../shell/unfocus';
 import { PinWarningBanner } from './pin_warning_banner';
 import { MissedPictures } from '../widgets/missed_pictures';
+import { OfflineNotices } from '../widgets/offline_notices';
 import { MissedPicturesProvider } from '../widgets/missed_pictures_context';
 import { MediaCacheService } from '../services/media_cache_service';
 import { TlsPinStore } from '../services/tls_pins';
@@ -144,6 +145,7 @@ export function MyApp({ home }: { home?: ReactNode } = {}) {
           <div className="app-root" data-look={look.darkGlass ? 'glass_dark' : look.mode}>
             <MissedPicturesProvider value={missedPictures}>
               <Messenger apiRef={messengerKey}>
+                <OfflineNotices />
                 {/* A last resort: whatever fails to draw leaves a message and a retry, never a white page. */}
                 <LazyBoundary>
                   <Navigator home={home ?? <ConsentGateScreen home={<MainScreen />} />} observers={observers} onRootBack={leaveApp} />

@@ -14,6 +14,8 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { TabTitle } from '../widgets/tab_title';
 import { TopPanel } from '../widgets/top_panel';
 import { EventDetailScreen } from './event_detail_screen';
+import { EventsOfflineLine } from './events_offline_line';
+import { ConnectionError } from '../platform/http';
 import { unfocus } from '../shell/unfocus';
 
 /** Trimmed and lower-cased, as the screen keeps it and the search field shows it. */
@@ -51,6 +53,8 @@ function EventsList({ language, query }: { language: string; query: string }) {
   const navigator = useNavigator();
   const [loaded, setLoaded] = useState<readonly EventData[] | null>(() => EventsService.cached(language) ?? null);
   const [pending, setPending] = useState<PendingLoad>({ status: 'running' });
+  // Set while the list shown is the device's copy: since when it has not been current.
+  const [offlineSince, setOfflineSince] = useState<Date | null>(() => offlineDate(language));
   // Only the latest load may change the screen; an older one answering late is ignored.
   const currentLoad = useRef(0);
 
@@ -75,16 +79,27 @@ function EventsList({ language, query }: { language: string; query: string }) {
     void follow(load, EventsService.fetchEvents(language)).then((events) => {
       // Later rebuilds no longer wait for the load; an empty answer is simply shown as it is.
       if (events && events.length > 0 && currentLoad.current === load) setLoaded((known) => known ?? events);
+      if (events && currentLoad.current === load) setOfflineSince(offlineDate(language));
     });
   }, [language, follow]);
 
   const reload = async () => {
+    const shown = loaded && { list: loaded, updated: EventsService.updatedAt(language)?.at ?? offlineSince };
     EventsService.invalidate();
     const load = ++currentLoad.current;
     setLoaded(null);
     setPending({ status: 'running' });
-    const events = await follow(load, EventsService.fetchEvents(language));
-    if (events && currentLoad.current === load) setLoaded(events);
+    const work = EventsService.fetchEvents(language);
+    const events = await follow(load, work);
+    if (currentLoad.current !== load) return;
+    if (events) {
+      setLoaded(events);
+      setOfflineSince(offlineDate(language));
+    } else if (shown?.updated && (await work.catch((error: unknown) => error)) instanceof ConnectionError) {
+      // No answer at all (no connection): the list stays, marked with when it was last current.
+      setLoaded(shown.list);
+      setOfflineSince(shown.updated);
+    }
   };
 
   const openEvent = (event: EventData) => {
@@ -128,6 +143,7 @@ function EventsList({ language, query }: { language: string; query: string }) {
     );
   return (
     <PullToRefresh onRefresh={reload} label={l10n.loadingEvents}>
+      {offlineSince && <EventsOfflineLine updated={offlineSince} />}
       {/* Room at the bottom so the last card clears the floating bar. */}
       <Box component="ul" aria-label={l10n.eventsTitle} sx={{ listStyle: 'none', m: 0, px: 2, pt: 0.5, pb: 'calc(env(safe-area-inset-bottom) + 112px)', display: 'flex', flexDirection: 'column', gap: 2 }}>
         {shown.map(({ event, position }) => (
@@ -138,6 +154,12 @@ function EventsList({ language, query }: { language: string; query: string }) {
       </Box>
     </PullToRefresh>
   );
+}
+
+/** The copy's date when the kept list of `language` is the device's copy. */
+function offlineDate(language: string): Date | null {
+  const updated = EventsService.updatedAt(language);
+  return updated?.fromDeviceCopy ? updated.at : null;
 }
 
 function _Centered({ children }: { children: ReactNode }) {

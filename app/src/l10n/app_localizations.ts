@@ -90,6 +90,13 @@ export interface AppLocalizations {
   readonly close: string;
   readonly loading: string;
   readonly comingSoon: string;
+
+  // Offline shell: the connection notices, the note after an update, the events' offline line
+  readonly connectionLost: string;
+  readonly connectionBack: string;
+  readonly appUpdated: string;
+  /** `updated`: the copy's date and time, already written in the language. */
+  eventsOfflineSince(updated: string): string;
 }
 
 export const supportedLanguages = ['ru', 'en', 'zh'] as const;

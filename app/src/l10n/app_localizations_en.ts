@@ -84,4 +84,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly close = 'Close';
   readonly loading = 'Loading…';
   readonly comingSoon = 'This section is on its way.';
+
+  readonly connectionLost = 'You are offline. The guide keeps working with what this device holds.';
+  readonly connectionBack = 'You are back online.';
+  readonly appUpdated = 'The guide has been updated.';
+  eventsOfflineSince(updated: string) {
+    return `Offline — last updated ${updated}`;
+  }
 }

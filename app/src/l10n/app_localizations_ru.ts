@@ -84,4 +84,11 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly close = 'Закрыть';
   readonly loading = 'Загрузка…';
   readonly comingSoon = 'Этот раздел скоро появится.';
+
+  readonly connectionLost = 'Нет соединения. Путеводитель работает с тем, что сохранено на устройстве.';
+  readonly connectionBack = 'Соединение восстановлено.';
+  readonly appUpdated = 'Путеводитель обновлён.';
+  eventsOfflineSince(updated: string) {
+    return `Нет сети — обновлено ${updated}`;
+  }
 }

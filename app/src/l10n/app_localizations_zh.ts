@@ -83,4 +83,11 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly close = '关闭';
   readonly loading = '加载中…';
   readonly comingSoon = '此栏目即将推出。';
+
+  readonly connectionLost = '网络已断开。导览将继续使用本设备上保存的内容。';
+  readonly connectionBack = '网络已恢复连接。';
+  readonly appUpdated = '导览已更新。';
+  eventsOfflineSince(updated: string) {
+    return `离线 — 最后更新于 ${updated}`;
+  }
 }

@@ -33,6 +33,17 @@ export class TimeoutError extends ConnectionError {
   }
 }
 
+/** Put by the offline shell on an answer it gives from the device's stored copy (see pwa.config.ts). */
+export const DEVICE_COPY_HEADER = 'x-device-copy-date';
+
+/** When the answer came from the device's stored copy instead of the network: when that copy was stored. */
+export function deviceCopyDate(response: HttpResponse): Date | undefined {
+  const entry = Object.entries(response.headers).find(([name]) => name.toLowerCase() === DEVICE_COPY_HEADER);
+  if (!entry) return undefined;
+  const date = new Date(entry[1]);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
 /** Decodes a body as UTF-8 whatever character set the answer declares. */
 export function bodyText(response: HttpResponse): string {
   return new TextDecoder('utf-8').decode(response.bytes);

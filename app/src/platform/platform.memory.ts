@@ -6,6 +6,7 @@ import { createMemoryAudioPlayers } from './audio_player.memory';
 import { createMemoryAuthWindows } from './auth_window.memory';
 import { createMemoryBrowserHistory } from './browser_history.memory';
 import { createMemoryClipboard } from './clipboard.memory';
+import { createMemoryConnectivity } from './connectivity.memory';
 import { createWebCrypto } from './crypto';
 import type { Files } from './files';
 import { createNodeFiles } from './files.node';
@@ -15,6 +16,7 @@ import { createMemoryMethodChannels } from './method_channel.memory';
 import type { Platform } from './platform';
 import { createMemoryPreferences } from './preferences.memory';
 import { createMemorySecureStorage } from './secure_storage.memory';
+import { createMemoryServiceWorker } from './service_worker.memory';
 import { createMemorySystem } from './system.memory';
 import { createNodeTlsHttp } from './tls_http.node';
 import { createMemoryVideoPlayers } from './video_player.memory';
@@ -38,6 +40,8 @@ export function createMemoryPlatform(parts: Partial<Platform> = {}): Platform {
     video: createMemoryVideoPlayers(),
     system: createMemorySystem(),
     browserHistory: createMemoryBrowserHistory(),
+    connectivity: createMemoryConnectivity(),
+    serviceWorker: createMemoryServiceWorker(),
     ...parts,
   };
 }

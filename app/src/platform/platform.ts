@@ -6,6 +6,7 @@ import type { AuthWindows } from './auth_window';
 import type { BrowserHistory } from './browser_history';
 import type { Cameras } from './cameras';
 import type { Clipboard } from './clipboard';
+import type { Connectivity } from './connectivity';
 import type { Crypto } from './crypto';
 import type { Files } from './files';
 import type { HttpClient } from './http';
@@ -13,6 +14,7 @@ import type { ImagePicker } from './image_picker';
 import type { MethodChannels } from './method_channel';
 import type { Preferences } from './preferences';
 import type { SecureStorage } from './secure_storage';
+import type { ServiceWorkerHost } from './service_worker';
 import type { System } from './system';
 import type { TlsHttp } from './tls_http';
 import type { VideoPlayers } from './video_player';
@@ -38,6 +40,9 @@ export interface Platform {
   system: System;
   /** The session history the page stack and the back action go through. */
   browserHistory: BrowserHistory;
+  connectivity: Connectivity;
+  /** The offline shell: the service worker and the storage it keeps. */
+  serviceWorker: ServiceWorkerHost;
 }
 
 let installed: Platform | undefined;

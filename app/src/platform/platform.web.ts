@@ -5,6 +5,7 @@ import { createWebAuthWindows } from './auth_window.web';
 import { createWebBrowserHistory } from './browser_history.web';
 import { createWebCameras } from './cameras.web';
 import { createWebClipboard } from './clipboard.web';
+import { createWebConnectivity } from './connectivity.web';
 import { createWebCrypto } from './crypto';
 import { createWebFiles } from './files.web';
 import { createWebHttp } from './http.web';
@@ -13,6 +14,7 @@ import { createWebMethodChannels } from './method_channel.web';
 import type { Platform } from './platform';
 import { createWebPreferences } from './preferences.web';
 import { createWebSecureStorage } from './secure_storage.web';
+import { createWebServiceWorker } from './service_worker.web';
 import { createWebSystem } from './system.web';
 import { createWebTlsHttp } from './tls_http.web';
 import { createWebVideoPlayers } from './video_player.web';
@@ -38,5 +40,7 @@ export function createWebPlatform(settingsFor: (appOrigin: string) => BuildSetti
     video: createWebVideoPlayers(),
     system,
     browserHistory: createWebBrowserHistory(),
+    connectivity: createWebConnectivity(),
+    serviceWorker: createWebServiceWorker(),
   };
 }

@@ -7,6 +7,7 @@ import { ApiServiceImpl } from './api_service';
 import { AuthState } from './auth_state';
 import { EventsServiceImpl } from './events_service';
 import { MediaCacheServiceImpl } from './media_cache_service';
+import { OfflineShellServiceImpl } from './offline_shell_service';
 import { PinnedHttpClient } from './pinned_http_client';
 import { RouteServiceImpl } from './route_service';
 import { SearchServiceImpl } from './search_service';
@@ -40,7 +41,9 @@ export function createServices(p: Platform, settings: BuildSettings, parts: Serv
   add('versionCheck', () => new VersionCheckServiceImpl(built.pinnedHttp, origin, p.system.versionName));
   add('routes', () => new RouteServiceImpl(p.preferences, p.assets, p.http, origin));
   add('search', () => new SearchServiceImpl(built.routes));
-  add('media', () => new MediaCacheServiceImpl(p.files, p.preferences, built.pinnedHttp, origin));
+  add('offlineShell', () => new OfflineShellServiceImpl(p.serviceWorker, p.preferences));
+  // Once a media list has been mirrored there is something worth keeping on the device.
+  add('media', () => new MediaCacheServiceImpl(p.files, p.preferences, built.pinnedHttp, origin, () => built.offlineShell.keepStorage()));
   add('events', () => new EventsServiceImpl(built.pinnedHttp, origin));
   add('api', () =>
     new ApiServiceImpl({

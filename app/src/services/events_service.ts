@@ -1,8 +1,10 @@
 // The city events of each language, loaded from the backend through the shared
-// pinned client and kept in memory for the rest of the run (never stored).
+// pinned client and kept in memory for the rest of the run (never stored). The
+// device's own copy of the last answer, when the network fails, is the offline
+// shell's (pwa.config.ts); this service only notes that a list came from it.
 import { isJsonObject } from '../core/utils/parsing';
 import { EventData } from '../models/event_data';
-import { bodyText } from '../platform/http';
+import { bodyText, deviceCopyDate } from '../platform/http';
 import type { PinnedClient } from './pinned_http_client';
 import { entryPoint } from './services';
 
@@ -10,8 +12,15 @@ import { entryPoint } from './services';
 // that accepts and never answers would leave the events tab loading for good.
 const EVENTS_TIMEOUT_MS = 30_000;
 
+export interface KeptListDate {
+  readonly at: Date;
+  /** The network failed and the device answered with the copy it stored at `at`. */
+  readonly fromDeviceCopy: boolean;
+}
+
 export class EventsServiceImpl {
   private readonly _cache = new Map<string, readonly EventData[]>();
+  private readonly _updated = new Map<string, KeptListDate>();
 
   constructor(
     private readonly _http: PinnedClient,
@@ -34,6 +43,8 @@ export class EventsServiceImpl {
     if (!Array.isArray(payload)) throw new Error('Unexpected events payload');
     const events = (payload as readonly unknown[]).filter(isJsonObject).map((item) => EventData.fromJson(item));
     this._cache.set(languageCode, events);
+    const copied = deviceCopyDate(response);
+    this._updated.set(languageCode, copied ? { at: copied, fromDeviceCopy: true } : { at: new Date(), fromDeviceCopy: false });
     return events;
   }
 
@@ -45,6 +56,12 @@ export class EventsServiceImpl {
   /** Forgets the lists of every language; the next fetch downloads again. */
   invalidate(): void {
     this._cache.clear();
+    this._updated.clear();
+  }
+
+  /** When the kept list of `languageCode` was current: the date of the device's copy it came from, else when it arrived. */
+  updatedAt(languageCode: string): KeptListDate | undefined {
+    return this._updated.get(languageCode);
   }
 }
 

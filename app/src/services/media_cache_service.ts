@@ -86,6 +86,8 @@ export class MediaCacheServiceImpl {
     private readonly _preferences: Preferences,
     private readonly _http: PinnedClient,
     private readonly _serviceOrigin: string,
+    /** Told when a synchronisation has gone through a received media list. */
+    private readonly _onMirrored: () => void = () => undefined,
   ) {}
 
   /** Sets up the media folder and reads what it holds. Does nothing when already done. */
@@ -146,6 +148,7 @@ export class MediaCacheServiceImpl {
       if (await this._downloadFile(address, path)) this.downloadedCount.increment();
     }
     await this._cleanupOrphanFiles(addresses);
+    this._onMirrored();
   }
 
   private _extractUploadUrls(document: unknown, origin: string): string[] {

@@ -6,6 +6,7 @@ import type { ApiServiceImpl } from './api_service';
 import type { AuthState } from './auth_state';
 import type { EventsServiceImpl } from './events_service';
 import type { MediaCacheServiceImpl } from './media_cache_service';
+import type { OfflineShellServiceImpl } from './offline_shell_service';
 import type { PinnedHttpClient } from './pinned_http_client';
 import type { RouteServiceImpl } from './route_service';
 import type { SearchServiceImpl } from './search_service';
@@ -26,6 +27,7 @@ export interface Services {
   readonly api: ApiServiceImpl;
   readonly vk: VkAuthServiceImpl;
   readonly yandex: YandexAuthServiceImpl;
+  readonly offlineShell: OfflineShellServiceImpl;
   /** Created when first asked for, so its start-up load runs after the stored tokens are read. */
   readonly auth: AuthState;
 }

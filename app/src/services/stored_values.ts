@@ -86,4 +86,6 @@ export const Stored = {
   /** Tokens of versions that kept them here; moved to secure storage at the next start. */
   legacyAccessToken: text('access_token'),
   legacyRefreshToken: text('refresh_token'),
+  /** The build the last start ran, so a start on a newer one can say so. */
+  shellVersion: text('shell_version'),
 } as const;

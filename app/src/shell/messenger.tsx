@@ -8,6 +8,8 @@ import { SNACK_BAR_GAP, SnackBarClearances } from './snack_bar_clearance';
 export interface SnackBarRequest {
   message: ReactNode;
   durationMs?: number;
+  /** "status" for news that needs no action, read out without interrupting; "alert" by default. */
+  role?: 'status' | 'alert';
 }
 
 export interface MessengerApi {
@@ -78,6 +80,7 @@ export function Messenger({ apiRef, children }: { apiRef?: { current: MessengerA
           onClose={(_, reason) => reason !== 'clickaway' && setSnack(null)}
           sx={{ bottom: { xs: `calc(env(safe-area-inset-bottom) + ${SNACK_BAR_GAP}px)` } }}
           ref={snackBar}
+          slotProps={{ content: { role: snack?.role ?? 'alert' } }}
           data-testid="snack-bar"
         />
       </ClearanceContext.Provider>
