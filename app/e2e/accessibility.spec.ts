@@ -1,17 +1,8 @@
-// WCAG 2.2 AA as axe-core checks it, on the screens and states a visitor meets
-// first, in the three looks: the start-up splash, the consent page and a legal
-// document, the sign-in and registration screens, and a part of the app whose
-// code did not arrive.
+// WCAG 2.2 AA as axe-core checks it, on every screen and dialog of the table
+// in a11y_screens.ts, in the three looks, and on the start-up splash.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-
-const looks = ['light', 'dark', 'glass_dark'] as const;
-
-async function store(page: Page, values: Record<string, unknown>) {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of entries) window.localStorage.setItem(`dorvalin.${key}`, JSON.stringify(value));
-  }, Object.entries(values));
-}
+import { looks, screens, showScreen, store } from './a11y_screens';
 
 /** What axe finds on the page as it is now: one line per rule and element, so a failure says where. */
 async function violations(page: Page): Promise<string[]> {
@@ -30,34 +21,20 @@ for (const look of looks) {
       expect(await violations(page)).toEqual([]);
     });
 
-    test('the consent page and the privacy policy', async ({ page }) => {
-      await store(page, { app_theme: look });
-      await page.goto('/');
-      await expect(page.getByRole('button', { name: 'Принять и продолжить' })).toBeVisible();
-      expect(await violations(page)).toEqual([]);
-      await page.getByRole('button', { name: 'Политика конфиденциальности' }).click();
-      await expect(page.getByRole('table').first()).toBeVisible();
-      expect(await violations(page)).toEqual([]);
-    });
-
-    test('the sign-in and registration screens', async ({ page }) => {
-      await store(page, { app_theme: look, privacy_consent_accepted_v1: true, onboarding_completed_v1: true });
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Профиль' }).click();
-      await expect(page.getByRole('button', { name: 'Войти с VK ID' })).toBeVisible();
-      expect(await violations(page)).toEqual([]);
-      await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
-      await expect(page.getByRole('heading', { name: 'Регистрация' })).toBeVisible();
-      expect(await violations(page)).toEqual([]);
-    });
-
-    test('a screen whose code did not arrive', async ({ page }) => {
-      await store(page, { app_theme: look, privacy_consent_accepted_v1: true, onboarding_completed_v1: true });
-      await page.route(/\/static\/auth_screen-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Профиль' }).click();
-      await expect(page.getByRole('button', { name: 'Повторить' })).toBeVisible();
-      expect(await violations(page)).toEqual([]);
-    });
+    for (const screen of screens) {
+      test(screen.name, async ({ page, request }) => {
+        await showScreen(page, request, screen, look);
+        // Let entrance animations settle: axe reads colours as they are drawn.
+        await page.evaluate(() =>
+          Promise.all(
+            document
+              .getAnimations()
+              .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+              .map((a) => a.finished.catch(() => undefined)),
+          ),
+        );
+        expect(await violations(page)).toEqual([]);
+      });
+    }
   });
 }

@@ -90,6 +90,10 @@ export interface AppLocalizations {
   readonly close: string;
   readonly loading: string;
   readonly comingSoon: string;
+
+  // Accessibility names
+  readonly galleryPhotos: string;
+  readonly searchResults: string;
 }
 
 export const supportedLanguages = ['ru', 'en', 'zh'] as const;

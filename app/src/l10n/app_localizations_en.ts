@@ -84,4 +84,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly close = 'Close';
   readonly loading = 'Loading…';
   readonly comingSoon = 'This section is on its way.';
+  readonly galleryPhotos = 'Photos';
+  readonly searchResults = 'Search results';
 }

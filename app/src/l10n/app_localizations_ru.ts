@@ -84,4 +84,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly close = 'Закрыть';
   readonly loading = 'Загрузка…';
   readonly comingSoon = 'Этот раздел скоро появится.';
+  readonly galleryPhotos = 'Фотографии';
+  readonly searchResults = 'Результаты поиска';
 }

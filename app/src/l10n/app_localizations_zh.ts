@@ -83,4 +83,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly close = '关闭';
   readonly loading = '加载中…';
   readonly comingSoon = '此栏目即将推出。';
+  readonly galleryPhotos = '照片';
+  readonly searchResults = '搜索结果';
 }

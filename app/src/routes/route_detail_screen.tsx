@@ -8,6 +8,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { isDarkGlass } from '../shell/globals';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { RouteService } from '../services/route_service';
+import { fillUnderWhite } from '../models/color';
 import { lineClamp, routeColorCss } from '../widgets/base_route_card';
 import { RouteImageGallery } from '../widgets/route_image_gallery';
 import { breakLongWords } from '../widgets/text_wrap';
@@ -84,8 +85,8 @@ export function RouteDetailScreen({ routeName, onStartTour, onClose }: { routeNa
               borderRadius: '12px',
               fontWeight: 600,
               color: '#FFFFFF',
-              backgroundColor: routeColorCss(color, isDarkGlass ? 0.85 : undefined),
-              '&:hover': { backgroundColor: routeColorCss(color, isDarkGlass ? 0.85 : undefined), filter: 'brightness(0.92)' },
+              backgroundColor: routeColorCss(fillUnderWhite(color), isDarkGlass ? 0.85 : undefined),
+              '&:hover': { backgroundColor: routeColorCss(fillUnderWhite(color), isDarkGlass ? 0.85 : undefined), filter: 'brightness(0.92)' },
             }}
           >
             {l10n.routeStartTour}

@@ -12,10 +12,10 @@ import { EmailField, PasswordField } from './account_fields';
 import { AccountPage, failureMessage } from './account_page';
 import { _ForgotPasswordDialog } from './forgot_password_dialog';
 import { RegisterScreen } from './register_screen';
-import { vkSignInPageOn } from './vk_webview_auth_screen';
+import { VK_BLUE, vkSignInPageOn } from './vk_webview_auth_screen';
 import { useMounted } from '../shell/use_mounted';
 
-const vkBlue = '#0077FF';
+const vkBlue = VK_BLUE;
 const providerFailed = { yandex: 'Не удалось войти через Яндекс', vk: 'Не удалось войти через VK' } as const;
 
 export function AuthScreen() {
@@ -127,7 +127,7 @@ export function AuthScreen() {
         >
           Войти с Яндекс ID
         </Button>
-        <Button disabled={_loading} onClick={() => void signInWithProvider('vk')} sx={providerButton(vkBlue, '#0066DD')}>
+        <Button disabled={_loading} onClick={() => void signInWithProvider('vk')} sx={providerButton(vkBlue, '#0060CC')}>
           Войти с VK ID
         </Button>
       </Stack>
@@ -146,9 +146,8 @@ function providerButton(color: string, hover: string) {
     height: 56,
     borderRadius: '12px',
     textTransform: 'none',
-    // White on VK blue reaches 4.1:1, enough only for large text: the labels are 14 pt bold.
-    fontSize: 19,
-    fontWeight: 700,
+    fontSize: 16,
+    fontWeight: 600,
     color: '#FFFFFF',
     bgcolor: color,
     '&:hover': { bgcolor: hover },
