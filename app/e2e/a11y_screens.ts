@@ -100,7 +100,7 @@ export interface ScreenCase {
   /** False for the consent page: every other screen starts past it and past the onboarding. */
   consented?: boolean;
   /** Done before the app starts (routes of the page). */
-  before?: (page: Page) => Promise<void>;
+  before?: (page: Page) => Promise<unknown>;
   /** From the first screen to this one; resolves once it is shown. */
   open: (page: Page, request: APIRequestContext) => Promise<void>;
 }
