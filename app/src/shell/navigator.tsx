@@ -233,7 +233,13 @@ export function Navigator({
       const opener = before.opener;
       if (opener instanceof HTMLElement && opener.isConnected && layer.contains(opener)) {
         opener.focus({ preventScroll: true });
-        return;
+        // A screen that closes the keyboard once its page has closed drops the focus right after;
+        // a button takes it back (it opens no keyboard), a text field does not.
+        const again = setTimeout(() => {
+          const dropped = document.activeElement === null || document.activeElement === document.body;
+          if (dropped && opener.isConnected && !opener.matches('input, textarea, [contenteditable]')) opener.focus({ preventScroll: true });
+        }, 0);
+        return () => clearTimeout(again);
       }
     }
     if (!top && !closed) return;
