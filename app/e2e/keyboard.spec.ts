@@ -135,8 +135,8 @@ function ringOf(page: Page, shownBy: string | undefined) {
 }
 
 const controls: { name: string; reach: (page: Page) => Promise<void>; control: (page: Page) => Locator; shownBy?: string }[] = [
-  { name: 'a bar item', reach: async () => undefined, control: (p) => nav(p).getByRole('button', { name: 'События' }) },
-  { name: 'the search field', reach: async () => undefined, control: (p) => p.getByRole('searchbox', { name: 'Поиск объектов, маршрутов...' }), shownBy: '.search-field' },
+  { name: 'a bar item', reach: () => Promise.resolve(), control: (p) => nav(p).getByRole('button', { name: 'События' }) },
+  { name: 'the search field', reach: () => Promise.resolve(), control: (p) => p.getByRole('searchbox', { name: 'Поиск объектов, маршрутов...' }), shownBy: '.search-field' },
   { name: 'the picture strip', reach: openObject, control: (p) => p.getByRole('button', { name: 'Открыть фотографии' }) },
   {
     name: 'the seek slider',

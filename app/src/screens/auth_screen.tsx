@@ -8,7 +8,7 @@ import { PlatformError } from '../platform/method_channel';
 import { platform } from '../platform/platform';
 import { ApiService } from '../services/api_service';
 import { AuthState } from '../services/auth_state';
-import { EmailField, PasswordField } from './account_fields';
+import { EmailField, lineLink, PasswordField } from './account_fields';
 import { AccountPage, failureMessage } from './account_page';
 import { _ForgotPasswordDialog } from './forgot_password_dialog';
 import { RegisterScreen } from './register_screen';
@@ -101,7 +101,7 @@ export function AuthScreen() {
           <PasswordField label="Пароль" autoComplete="current-password" value={_passwordController} onChange={setPassword} enterKeyHint="go" />
         </Stack>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-          <Button disabled={_loading} onClick={() => void resetPassword()} sx={{ textTransform: 'none' }}>
+          <Button disabled={_loading} onClick={() => void resetPassword()} sx={{ minHeight: 48, textTransform: 'none' }}>
             Забыли пароль?
           </Button>
         </Box>
@@ -133,7 +133,7 @@ export function AuthScreen() {
       </Stack>
       <Typography sx={{ textAlign: 'center', mt: 4 }}>
         {'Нет аккаунта? '}
-        <Link component="button" type="button" onClick={() => void navigator.push(<RegisterScreen />)} sx={{ fontSize: 'inherit', verticalAlign: 'baseline' }}>
+        <Link component="button" type="button" onClick={() => void navigator.push(<RegisterScreen />)} sx={lineLink}>
           Зарегистрироваться
         </Link>
       </Typography>

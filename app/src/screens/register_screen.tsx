@@ -26,7 +26,7 @@ import { platform } from '../platform/platform';
 import type { PickedImage } from '../platform/image_picker';
 import { AuthState, PENDING_AVATAR_FOLDER, type RegisterRequest } from '../services/auth_state';
 import { Stored } from '../services/stored_values';
-import { EmailField, PasswordField } from './account_fields';
+import { EmailField, lineLink, PasswordField } from './account_fields';
 import { AccountPage, failureMessage } from './account_page';
 import { LegalDocument } from './legal_document';
 import { LegalDocumentScreen } from './legal_document_screen';
@@ -275,7 +275,7 @@ export function RegisterScreen() {
               onClick={(event) => event.stopPropagation()}
               onChange={(event) => setConsent(event.target.checked)}
               slotProps={{ input: { 'aria-labelledby': 'register-consent-text' } }}
-              sx={{ mt: -1, ml: -1.5 }}
+              sx={{ p: '12px', mt: -1.5, ml: -1.5 }}
             />
             {/* The one line of the page in the interface language. */}
             <Typography id="register-consent-text" lang={interfaceLanguage} sx={{ fontSize: 14 }}>
@@ -308,7 +308,7 @@ export function RegisterScreen() {
           </Box>
           <Typography sx={{ textAlign: 'center', mt: 3 }}>
             {'Уже есть аккаунт? '}
-            <Link component="button" type="button" onClick={() => page.pop()} sx={{ fontSize: 'inherit', verticalAlign: 'baseline' }}>
+            <Link component="button" type="button" onClick={() => page.pop()} sx={lineLink}>
               Войти
             </Link>
           </Typography>

@@ -94,6 +94,9 @@ export function SearchField({
         sx={{
           flex: 1,
           minWidth: 0,
+          // The whole height of the box takes the tap, not only the line of text.
+          height: 48,
+          '& .MuiInputBase-input': { height: '100%', boxSizing: 'border-box' },
           color: 'text.primary',
           // The browser's own clear button would bypass the host's clear handler.
           '& input::-webkit-search-cancel-button': { display: 'none' },
