@@ -98,10 +98,11 @@ test.describe('what opens takes the focus, and Escape gives it back', () => {
     });
   }
 
-  test('Escape closes a route opened in place of the routes list', async ({ page }) => {
+  test('a route opened in place of the routes list takes the focus on its title, and Escape closes it', async ({ page }) => {
     await store(page, { privacy_consent_accepted_v1: true, onboarding_completed_v1: true });
     await page.goto('/');
     await openRoute(page);
+    await expect(page.getByRole('heading', { level: 1, name: 'Купеческая Чита' })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { level: 1, name: 'Купеческая Чита' })).toHaveCount(0);
     await expect(page.getByRole('heading', { level: 1, name: 'Маршруты' })).toBeVisible();

@@ -1,7 +1,7 @@
 // A route's detail in place of the main screen's tab: title, travel time, the
 // points' pictures in route order, the full description and "Start Tour". It
 // keeps no state: everything is read from the catalog at each render.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Box, Button, IconButton, Typography, useTheme } from '@mui/material';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CloseIcon from '@mui/icons-material/Close';
@@ -18,6 +18,10 @@ export function RouteDetailScreen({ routeName, onStartTour, onClose }: { routeNa
   const theme = useTheme();
   // A catalog reload (another language) shows at once.
   useSyncExternalStore(RouteService.version.subscribe, RouteService.version.getSnapshot);
+
+  // Shown in place of the list, not as a page: it takes the focus itself, on its title.
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => heading.current?.focus({ preventScroll: true }), [routeName]);
 
   const title = RouteService.getRouteTitle(routeName);
   const travelTime = RouteService.getRouteTravelTime(routeName);
@@ -52,7 +56,7 @@ export function RouteDetailScreen({ routeName, onStartTour, onClose }: { routeNa
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, p: '16px 8px 0 20px' }}>
-          <Typography id="route-detail-title" component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 24, fontWeight: 700, lineHeight: 1.25, pt: 1, ...lineClamp(2) }}>
+          <Typography id="route-detail-title" ref={heading} tabIndex={-1} component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 24, fontWeight: 700, lineHeight: 1.25, pt: 1, ...lineClamp(2) }}>
             {title}
           </Typography>
           <IconButton aria-label={l10n.close} onClick={onClose} sx={{ width: 48, height: 48, flexShrink: 0 }}>
