@@ -108,6 +108,18 @@ test.describe('what opens takes the focus, and Escape gives it back', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Маршруты' })).toBeVisible();
   });
 
+  test('Escape in an open drop-down closes the list, not the page under it', async ({ page }) => {
+    await store(page, { privacy_consent_accepted_v1: true, onboarding_completed_v1: true });
+    await page.goto('/');
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
+    await page.getByRole('combobox', { name: 'Пол' }).click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Регистрация' })).toBeVisible();
+  });
+
   test('Escape on the first page leaves the app where it is', async ({ page }) => {
     await store(page, { privacy_consent_accepted_v1: true, onboarding_completed_v1: true });
     await page.goto('/');
