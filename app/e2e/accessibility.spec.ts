@@ -1,17 +1,10 @@
-// WCAG 2.2 AA as axe-core checks it, on the screens and states a visitor meets
-// first, in the three looks: the start-up splash, the consent page and a legal
-// document, the sign-in and registration screens, and a part of the app whose
-// code did not arrive.
+// WCAG 2.2 AA as axe-core checks it, on every screen and dialog of the table
+// in a11y_screens.ts, in the three looks, and on the start-up splash.
+import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-
-const looks = ['light', 'dark', 'glass_dark'] as const;
-
-async function store(page: Page, values: Record<string, unknown>) {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of entries) window.localStorage.setItem(`dorvalin.${key}`, JSON.stringify(value));
-  }, Object.entries(values));
-}
+import { build, type Rollup } from 'vite';
+import { looks, screens, showScreen, store } from './a11y_screens';
 
 /** What axe finds on the page as it is now: one line per rule and element, so a failure says where. */
 async function violations(page: Page): Promise<string[]> {
@@ -30,34 +23,62 @@ for (const look of looks) {
       expect(await violations(page)).toEqual([]);
     });
 
-    test('the consent page and the privacy policy', async ({ page }) => {
-      await store(page, { app_theme: look });
-      await page.goto('/');
-      await expect(page.getByRole('button', { name: 'Принять и продолжить' })).toBeVisible();
-      expect(await violations(page)).toEqual([]);
-      await page.getByRole('button', { name: 'Политика конфиденциальности' }).click();
-      await expect(page.getByRole('table').first()).toBeVisible();
-      expect(await violations(page)).toEqual([]);
-    });
+    for (const screen of screens) {
+      test(screen.name, async ({ page, request }) => {
+        await showScreen(page, request, screen, look);
+        // Let entrance animations settle: axe reads colours as they are drawn.
+        await page.evaluate(() =>
+          Promise.all(
+            document
+              .getAnimations()
+              .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+              .map((a) => a.finished.catch(() => undefined)),
+          ),
+        );
+        expect(await violations(page)).toEqual([]);
+      });
+    }
+  });
+}
 
-    test('the sign-in and registration screens', async ({ page }) => {
-      await store(page, { app_theme: look, privacy_consent_accepted_v1: true, onboarding_completed_v1: true });
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Профиль' }).click();
-      await expect(page.getByRole('button', { name: 'Войти с VK ID' })).toBeVisible();
-      expect(await violations(page)).toEqual([]);
-      await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
-      await expect(page.getByRole('heading', { name: 'Регистрация' })).toBeVisible();
-      expect(await violations(page)).toEqual([]);
-    });
+// Nothing in the app opens the object video screen yet (the camera that does is still to come):
+// it is shown as the only page of an app root bundled for the test and served by the test.
+let videoBundle: { code: string; css: string } | undefined;
+async function videoScreenBundle() {
+  if (videoBundle) return videoBundle;
+  const output = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: join(import.meta.dirname, 'fixtures/video_screen_entry.tsx'), formats: ['es'], fileName: 'video_screen' },
+      rollupOptions: { output: { inlineDynamicImports: true } },
+    },
+  })) as Rollup.RollupOutput[];
+  const files = output[0]?.output ?? [];
+  const chunk = files.find((file) => file.type === 'chunk');
+  const css = files.find((file) => file.type === 'asset' && file.fileName.endsWith('.css'));
+  if (chunk?.type !== 'chunk') throw new Error('the video screen did not bundle');
+  videoBundle = { code: chunk.code, css: css?.type === 'asset' ? String(css.source) : '' };
+  return videoBundle;
+}
 
-    test('a screen whose code did not arrive', async ({ page }) => {
-      await store(page, { app_theme: look, privacy_consent_accepted_v1: true, onboarding_completed_v1: true });
-      await page.route(/\/static\/auth_screen-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Профиль' }).click();
-      await expect(page.getByRole('button', { name: 'Повторить' })).toBeVisible();
-      expect(await violations(page)).toEqual([]);
-    });
+for (const look of looks) {
+  test(`the object video screen, playing, in the ${look} look`, async ({ page }) => {
+    const bundle = await videoScreenBundle();
+    await store(page, { app_theme: look });
+    await page.route('**/a11y-fixture/video_screen.js', (route) => route.fulfill({ contentType: 'text/javascript', body: bundle.code }));
+    await page.route('**/a11y-fixture/video.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Dorvalin</title><style>${bundle.css}</style></head><body><div id="root"></div><script type="module">import { showVideoScreen } from '/a11y-fixture/video_screen.js'; showVideoScreen(document.getElementById('root'), 'datsan');</script></body></html>`,
+      }),
+    );
+    await page.goto('/a11y-fixture/video.html');
+    await expect(page.getByRole('slider', { name: 'Позиция видео' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Пропустить' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
   });
 }

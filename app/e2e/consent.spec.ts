@@ -11,7 +11,8 @@ test('first start asks for consent in Russian', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Добро пожаловать в Kestrova' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Принять и продолжить' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
-  await expect(page).toHaveTitle('Dorvalin');
+  // The window title names the screen by its heading.
+  await expect(page).toHaveTitle('Dorvalin — Добро пожаловать в Kestrova');
 });
 
 test('the privacy policy opens, and back returns to the unchanged consent page', async ({ page }) => {

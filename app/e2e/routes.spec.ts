@@ -100,9 +100,10 @@ test('"Начать тур" switches to the map, which is asked for that tour', 
 });
 
 for (const look of [
-  { theme: 'light', darkening: false, gradient: ['0.2', '0.5'], button: 'rgb(251, 140, 0)', startButton: 'rgb(251, 140, 0)' },
-  { theme: 'dark', darkening: true, gradient: ['0.12', '0.35'], button: 'rgba(251, 140, 0, 0.85)', startButton: 'rgb(251, 140, 0)' },
-  { theme: 'glass_dark', darkening: true, gradient: ['0.12', '0.35'], button: 'rgba(251, 140, 0, 0.85)', startButton: 'rgba(251, 140, 0, 0.85)' },
+  // The buttons carry white text: the route's orange, darkened until the label reads at 4.5:1.
+  { theme: 'light', darkening: false, gradient: ['0.2', '0.5'], button: 'rgb(176, 98, 0)', startButton: 'rgb(176, 98, 0)' },
+  { theme: 'dark', darkening: true, gradient: ['0.12', '0.35'], button: 'rgba(176, 98, 0, 0.85)', startButton: 'rgb(176, 98, 0)' },
+  { theme: 'glass_dark', darkening: true, gradient: ['0.12', '0.35'], button: 'rgba(176, 98, 0, 0.85)', startButton: 'rgba(176, 98, 0, 0.85)' },
 ]) {
   test(`cards and detail keep their sizes and colours in the ${look.theme} look`, async ({ page }) => {
     await openRoutesTab(page, look.theme);

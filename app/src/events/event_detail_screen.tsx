@@ -10,7 +10,7 @@ import { useAppLocalizations } from '../l10n/localizations_context';
 import { argbToCss } from '../models/color';
 import type { EventData } from '../models/event_data';
 import { EventBackdrop } from '../widgets/event_backdrop';
-import { accentColor, categoryKey, categoryLabel, formatDate } from '../widgets/event_looks';
+import { accentColor, accentShades, categoryKey, categoryLabel, formatDate } from '../widgets/event_looks';
 
 export function EventDetailScreen({ event }: { event: EventData }) {
   const l10n = useAppLocalizations();
@@ -19,8 +19,11 @@ export function EventDetailScreen({ event }: { event: EventData }) {
   const key = categoryKey(event.category);
   const accent = accentColor(key);
   const accentCss = argbToCss(accent);
+  const shades = accentShades(accent, dark);
+  const fill = argbToCss(shades.fill);
+  const caption = argbToCss(shades.caption);
   const date = formatDate(event.eventDate);
-  const buttonColour = dark ? alpha(accentCss, 0.85) : accentCss;
+  const buttonColour = dark ? alpha(fill, 0.85) : fill;
   return (
     <Box
       sx={{
@@ -53,9 +56,9 @@ export function EventDetailScreen({ event }: { event: EventData }) {
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', p: '20px' }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <_InfoChip icon={<LocalOfferIcon />} caption={l10n.eventCategory} value={categoryLabel(l10n, key, event.category)} accent={accentCss} />
-          {date !== '' && <_InfoChip icon={<CalendarMonthIcon />} caption={l10n.eventDate} value={date} accent={accentCss} />}
-          {event.location && <_InfoChip icon={<PlaceIcon />} caption={l10n.eventLocation} value={event.location} accent={accentCss} fullWidth />}
+          <_InfoChip icon={<LocalOfferIcon />} caption={l10n.eventCategory} value={categoryLabel(l10n, key, event.category)} accent={accentCss} readable={caption} />
+          {date !== '' && <_InfoChip icon={<CalendarMonthIcon />} caption={l10n.eventDate} value={date} accent={accentCss} readable={caption} />}
+          {event.location && <_InfoChip icon={<PlaceIcon />} caption={l10n.eventLocation} value={event.location} accent={accentCss} readable={caption} fullWidth />}
         </Box>
         {event.description !== '' && (
           <Typography sx={{ mt: 2.5, fontSize: 16, lineHeight: 1.5, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{event.description}</Typography>
@@ -74,7 +77,22 @@ export function EventDetailScreen({ event }: { event: EventData }) {
   );
 }
 
-function _InfoChip({ icon, caption, value, accent, fullWidth = false }: { icon: ReactNode; caption: string; value: string; accent: string; fullWidth?: boolean }) {
+function _InfoChip({
+  icon,
+  caption,
+  value,
+  accent,
+  readable,
+  fullWidth = false,
+}: {
+  icon: ReactNode;
+  caption: string;
+  value: string;
+  accent: string;
+  /** The accent's shade readable on the chip. */
+  readable: string;
+  fullWidth?: boolean;
+}) {
   return (
     <Box
       role="group"
@@ -95,7 +113,7 @@ function _InfoChip({ icon, caption, value, accent, fullWidth = false }: { icon: 
     >
       {icon}
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 11, fontWeight: 600, color: accent, lineHeight: 1.3 }}>{caption}</Typography>
+        <Typography sx={{ fontSize: 11, fontWeight: 600, color: readable, lineHeight: 1.3 }}>{caption}</Typography>
         <Typography sx={{ fontSize: 14, fontWeight: 500, lineHeight: 1.4, overflowWrap: 'anywhere' }}>{value}</Typography>
       </Box>
     </Box>

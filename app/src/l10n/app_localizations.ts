@@ -97,6 +97,9 @@ export interface AppLocalizations {
   readonly appUpdated: string;
   /** `updated`: the copy's date and time, already written in the language. */
   eventsOfflineSince(updated: string): string;
+  // Accessibility names
+  readonly galleryPhotos: string;
+  readonly searchResults: string;
 }
 
 export const supportedLanguages = ['ru', 'en', 'zh'] as const;

@@ -91,4 +91,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   eventsOfflineSince(updated: string) {
     return `Offline — last updated ${updated}`;
   }
+  readonly galleryPhotos = 'Photos';
+  readonly searchResults = 'Search results';
 }

@@ -91,4 +91,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   eventsOfflineSince(updated: string) {
     return `Нет сети — обновлено ${updated}`;
   }
+  readonly galleryPhotos = 'Фотографии';
+  readonly searchResults = 'Результаты поиска';
 }

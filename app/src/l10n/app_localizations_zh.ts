@@ -90,4 +90,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   eventsOfflineSince(updated: string) {
     return `离线 — 最后更新于 ${updated}`;
   }
+  readonly galleryPhotos = '照片';
+  readonly searchResults = '搜索结果';
 }

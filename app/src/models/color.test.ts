@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss, parseColor } from './color';
+import { argbToCss, contrastRatio, parseColor, shadeFor } from './color';
 
 describe('parseColor', () => {
   it.each([
@@ -30,4 +30,34 @@ describe('argbToCss', () => {
   ])('$css', ({ argb, css }) => {
     expect(argbToCss(argb)).toBe(css);
   });
+});
+
+describe('shadeFor', () => {
+  it.each([
+    { name: 'a colour that already reads stays as it is', colour: 0xff8e24aa, background: 0xffffffff },
+    { name: 'orange under white text darkens to 4.5:1', colour: 0xfffb8c00, background: 0xffffffff },
+    { name: 'indigo on a dark page lightens to 4.5:1', colour: 0xff3949ab, background: 0xff171924 },
+    { name: 'grey on its own light tint darkens', colour: 0xff9e9e9e, background: 0xfff1f1f1 },
+    { name: 'a colour as dark as its dark page still finds a light shade', colour: 0xff121212, background: 0xff121212 },
+  ])('$name', ({ colour, background }) => {
+    const shade = shadeFor(colour, background);
+    expect(contrastRatio(shade, background)).toBeGreaterThanOrEqual(4.5);
+    if (contrastRatio(colour, background) >= 4.5) expect(shade).toBe(colour);
+    // The hue stays: the largest channel of the colour stays the largest of the shade.
+    const channels = (c: number) => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
+    const top = (c: number) => channels(c).indexOf(Math.max(...channels(c)));
+    if (channels(colour).some((v) => v !== channels(colour)[0])) expect(top(shade)).toBe(top(colour));
+  });
+
+  it('keeps the alpha of the colour it shades', () => {
+    expect(shadeFor(0x80fb8c00, 0xffffffff) >>> 24).toBe(0x80);
+  });
+});
+
+describe('contrastRatio', () => {
+  it.each([
+    { a: 0xffffffff, b: 0xff000000, ratio: 21 },
+    { a: 0xff909090, b: 0xffffffff, ratio: 3.19 },
+    { a: 0xffffffff, b: 0xff0077ff, ratio: 4.13 },
+  ])('$a against $b', ({ a, b, ratio }) => expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2));
 });

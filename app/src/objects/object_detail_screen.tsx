@@ -10,7 +10,6 @@ import { useNavigator } from '../shell/navigator';
 import { useMounted } from '../shell/use_mounted';
 import { contentLanguage } from '../l10n/l10n';
 import { useAppLocalizations, useLocale } from '../l10n/localizations_context';
-import { argbToCss } from '../models/color';
 import type { PointData } from '../models/point_data';
 import { platform } from '../platform/platform';
 import { MediaCacheService, type MediaPicture } from '../services/media_cache_service';
@@ -20,7 +19,7 @@ import { AudioGuidePlayer } from '../widgets/audio_guide_player';
 import { BottomNavigation } from '../widgets/bottom_navigation';
 import { ImageGalleryViewer } from '../widgets/image_gallery_viewer';
 import { showModel3DDialog } from '../widgets/model_3d_dialog';
-import { NO_ROUTE_GREY, tint } from '../widgets/object_colors';
+import { accentOnTint, NO_ROUTE_GREY, tint } from '../widgets/object_colors';
 import { breakLongWords } from '../widgets/text_wrap';
 
 const OBJECTS_TAB = 4;
@@ -216,7 +215,7 @@ function RouteChipStrip({ chips, noRouteLabel }: { chips: readonly RouteChip[]; 
             textOverflow: 'ellipsis',
             borderRadius: '15px',
             bgcolor: tint(chip.color, dark ? 0.32 : 0.16),
-            color: dark ? '#FFFFFF' : argbToCss(chip.color),
+            color: dark ? '#FFFFFF' : accentOnTint(chip.color, 0.16),
             fontSize: 13,
             fontWeight: 600,
             whiteSpace: 'nowrap',
@@ -245,7 +244,7 @@ function Model3dButton({ mainColor, modelUrl, label }: { mainColor: number; mode
         px: 1.5,
         borderRadius: '18px',
         bgcolor: tint(mainColor, dark ? 0.32 : 0.16),
-        color: dark ? '#FFFFFF' : argbToCss(mainColor),
+        color: dark ? '#FFFFFF' : accentOnTint(mainColor, 0.16),
         fontWeight: 700,
         '&:hover': { bgcolor: tint(mainColor, dark ? 0.42 : 0.24) },
       }}

@@ -6,7 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { argbToCss } from '../models/color';
 import type { RouteData } from '../models/route_data';
-import { tint } from '../widgets/object_colors';
+import { accentOnTint, tint } from '../widgets/object_colors';
 import { breakLongWords } from '../widgets/text_wrap';
 
 // A 40-high pill whose touch area reaches 48.
@@ -70,7 +70,7 @@ export function RouteFilterPill({ route, onCleared }: { route: RouteData; onClea
       }}
     >
       <Dot color={route.color} />
-      <Typography noWrap sx={{ minWidth: 0, fontSize: 14, fontWeight: 600, color: dark ? '#FFFFFF' : argbToCss(route.color) }}>
+      <Typography noWrap sx={{ minWidth: 0, fontSize: 14, fontWeight: 600, color: dark ? '#FFFFFF' : accentOnTint(route.color, 0.12) }}>
         {route.routeName}
       </Typography>
       <IconButton aria-label={l10n.objectsClearRouteFilter} onClick={onCleared} sx={{ ...touchArea, width: 40, height: 40, color: argbToCss(route.color) }}>

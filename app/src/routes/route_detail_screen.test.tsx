@@ -49,14 +49,16 @@ describe('RouteDetailScreen', () => {
     const { onStartTour } = renderDetail('gone');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('gone');
     expect(screen.queryByTestId('route-image-gallery')).toBeNull();
-    expect(getComputedStyle(startButton()).backgroundColor).toBe('rgba(158, 158, 158, 1)');
+    // Grey, darkened until the white label reads at 4.5:1.
+    expect(getComputedStyle(startButton()).backgroundColor).toBe('rgba(117, 117, 117, 1)');
     fireEvent.click(startButton());
     expect(onStartTour).toHaveBeenCalled();
   });
 
   it.each([
-    { look: 'light' as const, button: 'rgba(229, 57, 53, 1)', border: false },
-    { look: 'glass' as const, button: 'rgba(229, 57, 53, 0.85)', border: true },
+    // The route's red, darkened until the white label reads at 4.5:1; the frame keeps the red itself.
+    { look: 'light' as const, button: 'rgba(227, 42, 38, 1)', border: false },
+    { look: 'glass' as const, button: 'rgba(227, 42, 38, 0.85)', border: true },
   ])('fills the start button with the route colour in the $look look', async ({ look, button, border }) => {
     await loadRouteCatalog();
     renderDetail('center', look);

@@ -1,13 +1,14 @@
 // A route's detail in place of the main screen's tab: title, travel time, the
 // points' pictures in route order, the full description and "Start Tour". It
 // keeps no state: everything is read from the catalog at each render.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Box, Button, IconButton, Typography, useTheme } from '@mui/material';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CloseIcon from '@mui/icons-material/Close';
 import { isDarkGlass } from '../shell/globals';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { RouteService } from '../services/route_service';
+import { fillUnderWhite } from '../models/color';
 import { lineClamp, routeColorCss } from '../widgets/base_route_card';
 import { RouteImageGallery } from '../widgets/route_image_gallery';
 import { breakLongWords } from '../widgets/text_wrap';
@@ -17,6 +18,10 @@ export function RouteDetailScreen({ routeName, onStartTour, onClose }: { routeNa
   const theme = useTheme();
   // A catalog reload (another language) shows at once.
   useSyncExternalStore(RouteService.version.subscribe, RouteService.version.getSnapshot);
+
+  // Shown in place of the list, not as a page: it takes the focus itself, on its title.
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => heading.current?.focus({ preventScroll: true }), [routeName]);
 
   const title = RouteService.getRouteTitle(routeName);
   const travelTime = RouteService.getRouteTravelTime(routeName);
@@ -51,7 +56,7 @@ export function RouteDetailScreen({ routeName, onStartTour, onClose }: { routeNa
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, p: '16px 8px 0 20px' }}>
-          <Typography id="route-detail-title" component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 24, fontWeight: 700, lineHeight: 1.25, pt: 1, ...lineClamp(2) }}>
+          <Typography id="route-detail-title" ref={heading} tabIndex={-1} component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 24, fontWeight: 700, lineHeight: 1.25, pt: 1, ...lineClamp(2) }}>
             {title}
           </Typography>
           <IconButton aria-label={l10n.close} onClick={onClose} sx={{ width: 48, height: 48, flexShrink: 0 }}>
@@ -84,8 +89,8 @@ export function RouteDetailScreen({ routeName, onStartTour, onClose }: { routeNa
               borderRadius: '12px',
               fontWeight: 600,
               color: '#FFFFFF',
-              backgroundColor: routeColorCss(color, isDarkGlass ? 0.85 : undefined),
-              '&:hover': { backgroundColor: routeColorCss(color, isDarkGlass ? 0.85 : undefined), filter: 'brightness(0.92)' },
+              backgroundColor: routeColorCss(fillUnderWhite(color), isDarkGlass ? 0.85 : undefined),
+              '&:hover': { backgroundColor: routeColorCss(fillUnderWhite(color), isDarkGlass ? 0.85 : undefined), filter: 'brightness(0.92)' },
             }}
           >
             {l10n.routeStartTour}

@@ -43,7 +43,7 @@ interface PasswordProps extends FieldProps {
 export function PasswordField({ label, value, onChange, enterKeyHint, autoComplete, obscured = true, onToggleObscured }: PasswordProps) {
   const eye = onToggleObscured ? (
     <InputAdornment position="end">
-      <IconButton aria-label={obscured ? 'Показать пароль' : 'Скрыть пароль'} onClick={onToggleObscured} edge="end">
+      <IconButton aria-label={obscured ? 'Показать пароль' : 'Скрыть пароль'} onClick={onToggleObscured} edge="end" sx={{ width: 48, height: 48 }}>
         {obscured ? <VisibilityIcon /> : <VisibilityOffIcon />}
       </IconButton>
     </InputAdornment>
@@ -60,3 +60,6 @@ export function PasswordField({ label, value, onChange, enterKeyHint, autoComple
     />
   );
 }
+
+/** A link that ends a short line ("Нет аккаунта? …"): as tall as a finger needs, on the line's baseline. */
+export const lineLink = { fontSize: 'inherit', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minHeight: 48, minWidth: 48, verticalAlign: 'middle' } as const;

@@ -10,7 +10,8 @@ import { useAppLocalizations } from '../l10n/localizations_context';
 export function AccountPage({ title, onBack, children }: { title: string; onBack: () => void; children: ReactNode }) {
   const l10n = useAppLocalizations();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    // The account screens are in Russian whatever the interface language.
+    <Box lang="ru" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: 'background.paper', color: 'text.primary', backgroundImage: 'none' }}>
         <Toolbar>
           <IconButton edge="start" aria-label={l10n.back} onClick={onBack} sx={{ width: 48, height: 48, color: 'inherit' }}>

@@ -8,14 +8,14 @@ import { PlatformError } from '../platform/method_channel';
 import { platform } from '../platform/platform';
 import { ApiService } from '../services/api_service';
 import { AuthState } from '../services/auth_state';
-import { EmailField, PasswordField } from './account_fields';
+import { EmailField, lineLink, PasswordField } from './account_fields';
 import { AccountPage, failureMessage } from './account_page';
 import { _ForgotPasswordDialog } from './forgot_password_dialog';
 import { RegisterScreen } from './register_screen';
-import { vkSignInPageOn } from './vk_webview_auth_screen';
+import { VK_BLUE, vkSignInPageOn } from './vk_webview_auth_screen';
 import { useMounted } from '../shell/use_mounted';
 
-const vkBlue = '#0077FF';
+const vkBlue = VK_BLUE;
 const providerFailed = { yandex: 'Не удалось войти через Яндекс', vk: 'Не удалось войти через VK' } as const;
 
 export function AuthScreen() {
@@ -101,7 +101,7 @@ export function AuthScreen() {
           <PasswordField label="Пароль" autoComplete="current-password" value={_passwordController} onChange={setPassword} enterKeyHint="go" />
         </Stack>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-          <Button disabled={_loading} onClick={() => void resetPassword()} sx={{ textTransform: 'none' }}>
+          <Button disabled={_loading} onClick={() => void resetPassword()} sx={{ minHeight: 48, textTransform: 'none' }}>
             Забыли пароль?
           </Button>
         </Box>
@@ -127,13 +127,13 @@ export function AuthScreen() {
         >
           Войти с Яндекс ID
         </Button>
-        <Button disabled={_loading} onClick={() => void signInWithProvider('vk')} sx={providerButton(vkBlue, '#0066DD')}>
+        <Button disabled={_loading} onClick={() => void signInWithProvider('vk')} sx={providerButton(vkBlue, '#0060CC')}>
           Войти с VK ID
         </Button>
       </Stack>
       <Typography sx={{ textAlign: 'center', mt: 4 }}>
         {'Нет аккаунта? '}
-        <Link component="button" type="button" onClick={() => void navigator.push(<RegisterScreen />)} sx={{ fontSize: 'inherit', verticalAlign: 'baseline' }}>
+        <Link component="button" type="button" onClick={() => void navigator.push(<RegisterScreen />)} sx={lineLink}>
           Зарегистрироваться
         </Link>
       </Typography>
@@ -146,9 +146,8 @@ function providerButton(color: string, hover: string) {
     height: 56,
     borderRadius: '12px',
     textTransform: 'none',
-    // White on VK blue reaches 4.1:1, enough only for large text: the labels are 14 pt bold.
-    fontSize: 19,
-    fontWeight: 700,
+    fontSize: 16,
+    fontWeight: 600,
     color: '#FFFFFF',
     bgcolor: color,
     '&:hover': { bgcolor: hover },

@@ -11,6 +11,11 @@ import { useAppLocalizations } from '../l10n/localizations_context';
 import { Stored } from '../services/stored_values';
 import { LegalDocument } from './legal_document';
 import { LegalDocumentScreen } from './legal_document_screen';
+import { argbToHex, fillUnderWhite, shadeFor } from '../models/color';
+
+// The purple darkened just enough for its white label to read at 4.5:1; hovering darkens it further.
+const ACCEPT_PURPLE = argbToHex(fillUnderWhite(0xff9370db));
+const ACCEPT_PURPLE_HOVER = argbToHex(shadeFor(0xff9370db, 0xffffffff, 6));
 
 
 /** Shows `home` (the main screen) once consent is given, the consent page until then. */
@@ -80,8 +85,7 @@ function ConsentScreen({ onAccept }: { onAccept: () => void }) {
           fullWidth
           variant="contained"
           onClick={() => void accept()}
-          // White on this purple reaches 3.8:1, enough only for large text: the label is 14 pt bold.
-          sx={{ height: 52, bgcolor: '#9370DB', color: '#FFFFFF', fontSize: 19, fontWeight: 700, '&:hover': { bgcolor: '#7B5CC4' } }}
+          sx={{ height: 52, bgcolor: ACCEPT_PURPLE, color: '#FFFFFF', fontSize: 16, fontWeight: 600, '&:hover': { bgcolor: ACCEPT_PURPLE_HOVER } }}
         >
           {l10n.acceptAndContinue}
         </Button>

@@ -23,6 +23,7 @@ export function ForceUpdateScreen({ storeUrl }: { storeUrl?: string }) {
       <CssBaseline />
       <Box
         component="main"
+        lang="ru"
         sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', p: '32px', gap: 2, textAlign: 'center' }}
       >
         <SystemUpdateIcon sx={{ fontSize: 96, color: green }} aria-hidden />

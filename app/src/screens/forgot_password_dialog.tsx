@@ -28,8 +28,12 @@ export const _ForgotPasswordDialog = memo(function ForgotPasswordDialog({ initia
         <EmailField label="Email" value={email} onChange={setEmail} autoFocus enterKeyHint="send" />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => page.pop()}>Отмена</Button>
-        <Button type="submit">Отправить</Button>
+        <Button onClick={() => page.pop()} sx={{ minHeight: 48 }}>
+          Отмена
+        </Button>
+        <Button type="submit" sx={{ minHeight: 48 }}>
+          Отправить
+        </Button>
       </DialogActions>
     </Paper>
   );

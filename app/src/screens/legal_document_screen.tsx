@@ -37,7 +37,7 @@ export function LegalDocumentScreen({ document }: { document: LegalDocument }) {
           <IconButton edge="start" aria-label={l10n.back} onClick={() => page.pop()} sx={{ width: 48, height: 48, color: 'inherit' }}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+          <Typography variant="h6" component="h1" lang="ru" sx={{ ml: 1 }}>
             {document.title}
           </Typography>
         </Toolbar>

@@ -9,7 +9,12 @@ import { rehypeStackedTables, STACKED_TABLE_CLASS } from './legal_tables';
 
 const stacked = `& table.${STACKED_TABLE_CLASS}`;
 
+// The page's bar holds the one top heading (the document's title): the
+// document's own headings sit a level below it, drawn as they were.
 const components: Components = {
+  h1: ({ children }) => <h2 data-level="1">{children}</h2>,
+  h2: ({ children }) => <h3 data-level="2">{children}</h3>,
+  h3: ({ children }) => <h4 data-level="3">{children}</h4>,
   a: ({ href, children }) => (
     <a
       href={href}
@@ -35,9 +40,9 @@ export default function LegalMarkdown({ text }: { text: string }) {
         color: 'text.primary',
         fontSize: 14,
         lineHeight: 1.55,
-        '& h1': { fontSize: 22, fontWeight: 700 },
-        '& h2': { fontSize: 19, fontWeight: 700, lineHeight: 1.3 },
-        '& h3': { fontSize: 16, fontWeight: 600 },
+        '& [data-level="1"]': { fontSize: 22, fontWeight: 700 },
+        '& [data-level="2"]': { fontSize: 19, fontWeight: 700, lineHeight: 1.3 },
+        '& [data-level="3"]': { fontSize: 16, fontWeight: 600 },
         '& a': { color: 'primary.main', textDecoration: 'underline', cursor: 'pointer' },
         '& strong': { fontWeight: 600 },
         '& blockquote': {

@@ -166,6 +166,7 @@ export function ObjectVideoScreen({ videoId }: { videoId: string }) {
       )}
       <Button
         onClick={() => pageRef.current.pop()}
+        lang="ru"
         sx={{
           position: 'absolute',
           top: 56,
@@ -213,7 +214,7 @@ export function ObjectVideoScreen({ videoId }: { videoId: string }) {
               onPointerCancel={endDrag}
               onLostPointerCapture={endDrag}
               onKeyDown={onKeyDown}
-              sx={{ height: 44, display: 'flex', alignItems: 'center', cursor: 'pointer', touchAction: 'none', outline: 'none', '&:focus-visible': { outline: '2px solid #fff' } }}
+              sx={{ height: 48, display: 'flex', alignItems: 'center', cursor: 'pointer', touchAction: 'none', outline: 'none', '&:focus-visible': { outline: '2px solid #fff' } }}
             >
               <Box sx={{ position: 'relative', width: '100%', height: 4, borderRadius: 2, overflow: 'hidden', bgcolor: 'rgba(255,255,255,0.2)' }}>
                 {buffered.map((range) => (

@@ -21,12 +21,12 @@ import PersonIcon from '@mui/icons-material/Person';
 import { debugLog } from '../core/utils/debug_log';
 import { useMessenger } from '../shell/messenger';
 import { useNavigator, usePage } from '../shell/navigator';
-import { useAppLocalizations } from '../l10n/localizations_context';
+import { useAppLocalizations, useLocale } from '../l10n/localizations_context';
 import { platform } from '../platform/platform';
 import type { PickedImage } from '../platform/image_picker';
 import { AuthState, PENDING_AVATAR_FOLDER, type RegisterRequest } from '../services/auth_state';
 import { Stored } from '../services/stored_values';
-import { EmailField, PasswordField } from './account_fields';
+import { EmailField, lineLink, PasswordField } from './account_fields';
 import { AccountPage, failureMessage } from './account_page';
 import { LegalDocument } from './legal_document';
 import { LegalDocumentScreen } from './legal_document_screen';
@@ -86,6 +86,7 @@ type Gender = 'male' | 'female' | undefined;
 
 export function RegisterScreen() {
   const l10n = useAppLocalizations();
+  const interfaceLanguage = useLocale()?.languageCode ?? 'ru';
   const navigator = useNavigator();
   const page = usePage();
   const messenger = useMessenger();
@@ -185,7 +186,7 @@ export function RegisterScreen() {
             </Avatar>
           </Badge>
         </ButtonBase>
-        <Button onClick={() => void pickPhoto()} sx={{ mt: 1, textTransform: 'none' }}>
+        <Button onClick={() => void pickPhoto()} sx={{ mt: 1, minHeight: 48, textTransform: 'none' }}>
           {_avatarFile ? 'Изменить фото' : 'Загрузить фото'}
         </Button>
       </Stack>
@@ -274,9 +275,10 @@ export function RegisterScreen() {
               onClick={(event) => event.stopPropagation()}
               onChange={(event) => setConsent(event.target.checked)}
               slotProps={{ input: { 'aria-labelledby': 'register-consent-text' } }}
-              sx={{ mt: -1, ml: -1.5 }}
+              sx={{ p: '12px', mt: -1.5, ml: -1.5 }}
             />
-            <Typography id="register-consent-text" sx={{ fontSize: 14 }}>
+            {/* The one line of the page in the interface language. */}
+            <Typography id="register-consent-text" lang={interfaceLanguage} sx={{ fontSize: 14 }}>
               {l10n.registerConsentPrefix}
               <Link
                 component="button"
@@ -306,7 +308,7 @@ export function RegisterScreen() {
           </Box>
           <Typography sx={{ textAlign: 'center', mt: 3 }}>
             {'Уже есть аккаунт? '}
-            <Link component="button" type="button" onClick={() => page.pop()} sx={{ fontSize: 'inherit', verticalAlign: 'baseline' }}>
+            <Link component="button" type="button" onClick={() => page.pop()} sx={lineLink}>
               Войти
             </Link>
           </Typography>

@@ -8,8 +8,10 @@ import type { VkSignInPage } from '../services/vk_auth_service';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { RedirectWatch, redirectQueryParameters } from '../platform/auth_redirect';
 import { platform } from '../platform/platform';
+import { argbToHex, fillUnderWhite } from '../models/color';
 
-export const VK_BLUE = '#0077FF';
+/** VK's blue, darkened just enough for white text to read at 4.5:1. */
+export const VK_BLUE = argbToHex(fillUnderWhite(0xff0077ff));
 
 interface OpenWatch {
   watch: RedirectWatch;
@@ -61,7 +63,7 @@ export function VkWebViewAuthScreen({ url, redirectUri }: { url: string; redirec
   }, [url, redirectUri]);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box lang="ru" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: VK_BLUE, color: '#FFFFFF' }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label={l10n.back} onClick={() => page.pop()} sx={{ width: 48, height: 48 }}>

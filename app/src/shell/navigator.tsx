@@ -4,7 +4,7 @@
 // (a route's detail). Owns the history entries it pushes, one under the first
 // page among them, so that a back there goes through `onRootBack` instead of
 // leaving unasked; never touches other entries.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { BrowserHistory } from '../platform/browser_history';
 import { platform } from '../platform/platform';
 
@@ -43,6 +43,8 @@ interface Entry {
   opaque: boolean;
   dialog?: { barrierDismissible?: boolean };
   resolve: (value: unknown) => void;
+  /** What had the keyboard focus when the page opened; it gets it back when the page closes. */
+  opener?: Element | null;
 }
 
 /** The state our history entries carry, to tell them from the entry the app was opened on. */
@@ -68,6 +70,27 @@ export function usePage(): { pop(result?: unknown): void } {
 
 let nextId = 1;
 
+/** The window's title: the app's name and the name of the screen on top. */
+export const APP_NAME = 'Dorvalin';
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Moves the focus into a page that has just opened: it stays where the page
+ * put it itself (a field focused at once), else goes to the page's heading,
+ * else to its first control. False while the page has nothing to focus yet
+ * (its code is still loading).
+ */
+function focusInto(layer: HTMLElement, dialog: boolean): boolean {
+  if (layer.contains(document.activeElement) && document.activeElement !== layer) return true;
+  const heading = dialog ? null : layer.querySelector<HTMLElement>('h1');
+  const target = heading ?? layer.querySelector<HTMLElement>(FOCUSABLE);
+  if (!target) return false;
+  if (target === heading && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  target.focus({ preventScroll: true });
+  return true;
+}
+
 export function Navigator({
   home,
   observers = [],
@@ -86,6 +109,21 @@ export function Navigator({
   const [entries, setEntries] = useState<Entry[]>([]);
   // The stack itself; `entries` only mirrors it for rendering.
   const entriesRef = useRef<Entry[]>([]);
+  const root = useRef<HTMLDivElement>(null);
+  // Screens take the focus away before they open a page (to close a keyboard); the opener is the control that had it.
+  const lastFocused = useRef<Element | null>(null);
+  useEffect(() => {
+    const onFocusIn = (event: FocusEvent) => {
+      lastFocused.current = event.target instanceof Element ? event.target : null;
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, []);
+  const focusedNow = () => {
+    const active = document.activeElement;
+    if (active && active !== document.body) return active;
+    return lastFocused.current?.isConnected ? lastFocused.current : null;
+  };
   // Our own history entries still to be walked back before popstate means "the user pressed back".
   const ignoredPops = useRef(0);
   const observersRef = useRef(observers);
@@ -134,6 +172,7 @@ export function Navigator({
             opaque: options.dialog ? false : (options.opaque ?? true),
             dialog: options.dialog,
             resolve: resolve as (value: unknown) => void,
+            opener: focusedNow(),
           };
           entriesRef.current = [...entriesRef.current, entry];
           setEntries(entriesRef.current);
@@ -179,12 +218,83 @@ export function Navigator({
     [remove, history],
   );
 
+  // Focus follows the top page: into it when it opens, back to its opener when it closes.
+  const shownTop = useRef<{ id: number; opener?: Element | null } | null>(null);
+  useLayoutEffect(() => {
+    const pages = entries.filter((e) => e.page !== null);
+    const top = pages.at(-1);
+    const before = shownTop.current;
+    shownTop.current = top ? { id: top.id, opener: top.opener } : null;
+    if (before?.id === top?.id) return;
+    const layer = root.current?.lastElementChild;
+    if (!(layer instanceof HTMLElement)) return;
+    const closed = before !== null && !entries.some((e) => e.id === before.id);
+    if (closed) {
+      const opener = before.opener;
+      if (opener instanceof HTMLElement && opener.isConnected && layer.contains(opener)) {
+        opener.focus({ preventScroll: true });
+        // A screen that closes the keyboard once its page has closed drops the focus right after;
+        // a button takes it back (it opens no keyboard), a text field does not.
+        const again = setTimeout(() => {
+          const dropped = document.activeElement === null || document.activeElement === document.body;
+          if (dropped && opener.isConnected && !opener.matches('input, textarea, [contenteditable]')) opener.focus({ preventScroll: true });
+        }, 0);
+        return () => clearTimeout(again);
+      }
+    }
+    if (!top && !closed) return;
+    if (focusInto(layer, top?.dialog !== undefined)) return;
+    // A page whose code is still on its way: focus it once it has drawn something to focus.
+    const watch = new MutationObserver(() => {
+      if (focusInto(layer, top?.dialog !== undefined)) watch.disconnect();
+    });
+    watch.observe(layer, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [entries]);
+
+  // Escape does what the back action does, on every page but the first.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      const top = entriesRef.current.at(-1);
+      if (!top) return;
+      event.preventDefault();
+      remove(top.id, undefined, false);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [remove]);
+
+  // The window's title names the screen on top, by its main heading, whenever what is shown changes.
+  useEffect(() => {
+    const container = root.current;
+    if (!container) return;
+    let frame = 0;
+    const retitle = () => {
+      frame = 0;
+      const layers = Array.from(container.children).filter((layer) => !layer.hasAttribute('inert') && !layer.hasAttribute('aria-hidden'));
+      const name = layers.at(-1)?.querySelector('h1')?.textContent?.trim();
+      document.title = name ? `${APP_NAME} — ${name}` : APP_NAME;
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(retitle);
+    };
+    const watch = new MutationObserver(schedule);
+    watch.observe(container, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['inert', 'aria-hidden'] });
+    schedule();
+    return () => {
+      watch.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, []);
+
   const pages = entries.filter((e) => e.page !== null);
   // A layer is visible when no opaque page lies above it.
   const firstOpaqueAbove = (index: number) => pages.slice(index + 1).some((e) => e.opaque);
 
   return (
     <NavigatorContext.Provider value={api}>
+      <div ref={root} className="navigator" style={{ display: 'contents' }}>
       <Layer hidden={firstOpaqueAbove(-1)} covered={pages.length > 0}>
         {first}
       </Layer>
@@ -201,6 +311,7 @@ export function Navigator({
           </Layer>
         </PageContext.Provider>
       ))}
+      </div>
     </NavigatorContext.Provider>
   );
 }
@@ -215,9 +326,18 @@ function Layer({ hidden, covered, children }: { hidden: boolean; covered: boolea
 }
 
 function DialogFrame({ dismissible, onDismiss, children }: { dismissible: boolean; onDismiss: () => void; children: ReactNode }) {
+  const frame = useRef<HTMLDivElement>(null);
+  const fallbackId = useId();
+  // Named by its own title, whichever heading the dialog draws.
+  useLayoutEffect(() => {
+    const heading = frame.current?.querySelector('h1, h2, h3');
+    if (!heading || !frame.current) return;
+    if (!heading.id) heading.id = fallbackId;
+    frame.current.setAttribute('aria-labelledby', heading.id);
+  });
   return (
     <div className="dialog-barrier" onClick={(e) => e.target === e.currentTarget && dismissible && onDismiss()}>
-      <div role="dialog" aria-modal="true" className="dialog-frame">
+      <div ref={frame} role="dialog" aria-modal="true" className="dialog-frame">
         {children}
       </div>
     </div>

@@ -111,7 +111,10 @@ export function AudioGuidePlayer({ objectId, accentColor, languageCode }: AudioG
               sx={{
                 color: accent,
                 height: 3,
-                py: 1.5,
+                // A 48-point band takes the finger; the negative margin keeps the player as tall as before.
+                py: '22.5px',
+                my: '-10.5px',
+                '@media (pointer: coarse)': { py: '22.5px' },
                 '& .MuiSlider-thumb': { width: 12, height: 12 },
                 '& .MuiSlider-rail': { opacity: 0.3 },
               }}

@@ -112,6 +112,8 @@ export function RouteCardBackground({
         sx={{ ...layer, background: `linear-gradient(${direction}, ${routeColorCss(color, start)}, ${routeColorCss(color, end)})` }}
         data-testid="route-card-gradient"
       />
+      {/* White text over any picture, even a white one: 3:1 for the title at the top, 4.5:1 from a third down. */}
+      <Box sx={{ ...layer, background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.45), rgba(0, 0, 0, 0.62) 50%)' }} data-testid="route-card-scrim" />
     </>
   );
 }

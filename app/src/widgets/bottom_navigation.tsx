@@ -45,10 +45,11 @@ export function BottomNavigation({
   useSnackBarClearance(bar);
   const dark = theme.palette.mode === 'dark';
   const colors = isDarkGlass
-    ? { background: 'rgba(0,0,0,0.45)', border: '1px solid rgba(255,255,255,0.08)', on: '#FFFFFF', off: 'rgba(255,255,255,0.45)' }
+    ? // Dark enough that the labels read at 4.5:1 over any content, a white page included.
+      { background: 'rgba(0,0,0,0.70)', border: '1px solid rgba(255,255,255,0.08)', on: '#FFFFFF', off: 'rgba(255,255,255,0.72)' }
     : dark
-      ? { background: theme.palette.background.paper, border: 'none', on: '#FFFFFF', off: 'rgba(255,255,255,0.50)' }
-      : { background: '#FFFFFF', border: 'none', on: theme.palette.text.primary, off: 'rgba(0,0,0,0.435)' };
+      ? { background: theme.palette.background.paper, border: 'none', on: '#FFFFFF', off: 'rgba(255,255,255,0.60)' }
+      : { background: '#FFFFFF', border: 'none', on: theme.palette.text.primary, off: 'rgba(0,0,0,0.55)' };
 
   return (
     <Box

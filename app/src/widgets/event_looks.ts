@@ -1,5 +1,6 @@
 // How an event's category and date read on its card and its detail page.
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { blend, fillUnderWhite, shadeFor } from '../models/color';
 
 export const EVENT_CATEGORY_KEYS = ['holiday', 'festival', 'concert', 'theater', 'campaign', 'event'] as const;
 export type KnownEventCategory = (typeof EVENT_CATEGORY_KEYS)[number];
@@ -51,4 +52,17 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
 export function formatDate(date: Date | undefined): string {
   if (date === undefined || Number.isNaN(date.getTime())) return '';
   return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+/** The page colour under the detail's chips, in the light and the dark looks. */
+const PAGE = { light: 0xffffffff, dark: 0xff121212 };
+export const CHIP_TINT = 0.12;
+
+/**
+ * The accent's shades that keep its texts readable: `fill` under white text
+ * (badge, buttons), `caption` for accent text on the chips' tint of the page.
+ */
+export function accentShades(accent: number, dark: boolean): { fill: number; caption: number } {
+  const page = dark ? PAGE.dark : PAGE.light;
+  return { fill: fillUnderWhite(accent), caption: shadeFor(accent, blend(accent, CHIP_TINT, page)) };
 }

@@ -32,6 +32,10 @@ export default function FullGallery({ images, initialIndex }: { images: readonly
         <Box
           ref={pager}
           data-testid="gallery-pager"
+          // Focusable, so the arrow keys page through the pictures as a swipe does.
+          tabIndex={0}
+          role="region"
+          aria-label={l10n.galleryPhotos}
           sx={{
             flex: 1,
             minHeight: 0,

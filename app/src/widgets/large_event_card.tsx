@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../l10n/localizations_context';
 import { argbToCss } from '../models/color';
 import type { EventData } from '../models/event_data';
 import { EventBackdrop } from './event_backdrop';
-import { accentColor, categoryKey, categoryLabel, formatDate } from './event_looks';
+import { accentColor, accentShades, categoryKey, categoryLabel, formatDate } from './event_looks';
 
 export function LargeEventCard({ event, onTap }: { event: EventData; onTap: () => void }) {
   const l10n = useAppLocalizations();
@@ -12,7 +12,8 @@ export function LargeEventCard({ event, onTap }: { event: EventData; onTap: () =
   const key = categoryKey(event.category);
   const accent = accentColor(key);
   const date = formatDate(event.eventDate);
-  const buttonColour = dark ? alpha(argbToCss(accent), 0.85) : argbToCss(accent);
+  const fill = argbToCss(accentShades(accent, dark).fill);
+  const buttonColour = dark ? alpha(fill, 0.85) : fill;
   return (
     <Box
       component="article"
@@ -22,7 +23,7 @@ export function LargeEventCard({ event, onTap }: { event: EventData; onTap: () =
     >
       <EventBackdrop event={event} accent={accent} />
       <Box sx={{ position: 'absolute', top: 16, left: 16, right: 16, display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-        <_Badge text={categoryLabel(l10n, key, event.category)} colour={argbToCss(accent)} />
+        <_Badge text={categoryLabel(l10n, key, event.category)} colour={fill} />
         {date !== '' && <_Badge text={date} colour="rgba(0,0,0,0.55)" />}
       </Box>
       <Box sx={{ position: 'absolute', left: 20, right: 20, bottom: 20, color: '#FFFFFF' }}>

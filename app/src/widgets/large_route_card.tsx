@@ -2,6 +2,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import { useAppLocalizations } from '../l10n/localizations_context';
+import { fillUnderWhite } from '../models/color';
 import { BaseRouteCard, lineClamp, RouteCardBackground, routeColorCss, useDarkCards } from './base_route_card';
 
 const textShadow = '0 1px 3px rgba(0, 0, 0, 0.45)';
@@ -13,7 +14,8 @@ export function LargeRouteCard({ routeName, onLearnMore }: { routeName: string; 
     <BaseRouteCard
       routeName={routeName}
       buildContent={(card) => {
-        const buttonColor = dark ? routeColorCss(card.gradientColor, 0.85) : routeColorCss(card.gradientColor);
+        const fill = fillUnderWhite(card.gradientColor);
+        const buttonColor = dark ? routeColorCss(fill, 0.85) : routeColorCss(fill);
         return (
           <Box
             component="article"

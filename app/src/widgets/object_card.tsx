@@ -5,7 +5,7 @@ import { memo, type CSSProperties } from 'react';
 import { useTheme, type Theme } from '@mui/material';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { argbToCss } from '../models/color';
-import { badgeLetter, NO_ROUTE_GREY, tint } from './object_colors';
+import { accentOnTint, badgeLetter, NO_ROUTE_GREY, tint } from './object_colors';
 import { RouteService } from '../services/route_service';
 import { ObjectThumbnail } from './object_thumbnail';
 import './object_card.css';
@@ -64,7 +64,7 @@ export const ObjectCard = memo(function ObjectCard({ objectId, title, routes, de
             type="button"
             className="object-card__learn-more"
             onClick={onLearnMore}
-            style={{ backgroundColor: tint(accent, dark ? 0.3 : 0.14), color: dark ? '#FFFFFF' : argbToCss(accent) }}
+            style={{ backgroundColor: tint(accent, dark ? 0.3 : 0.14), color: dark ? '#FFFFFF' : accentOnTint(accent, 0.14) }}
           >
             {l10n.objectsLearnMore}
           </button>

@@ -1,4 +1,5 @@
 // Accent colours of an object, taken from the routes it belongs to.
+import { argbToCss, blend, shadeFor } from '../models/color';
 
 /** The accent of an object that belongs to no route. */
 export const NO_ROUTE_GREY = 0xff9e9e9e;
@@ -6,6 +7,14 @@ export const NO_ROUTE_GREY = 0xff9e9e9e;
 /** The ARGB colour's red, green and blue at the given opacity, as CSS. */
 export function tint(argb: number, opacity: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
+}
+
+/**
+ * Accent text on the accent's own tint over a light card: the accent, or the
+ * darker shade of it that reads at 4.5:1 there.
+ */
+export function accentOnTint(argb: number, opacity: number, card = 0xffffffff): string {
+  return argbToCss(shadeFor(argb, blend(argb, opacity, card)));
 }
 
 const HAN = /\p{Script=Han}/u;

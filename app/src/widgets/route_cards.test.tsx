@@ -78,7 +78,8 @@ describe('LargeRouteCard', () => {
     if (shade) expect(styleOf(shade).background).toContain('rgba(0, 0, 0, 0.35)');
     const layer = styleOf(screen.getByTestId('route-card-gradient')).background;
     expect(layer).toContain(`linear-gradient(to bottom, ${routeColorCss(0xffe53935, gradient[0])}, ${routeColorCss(0xffe53935, gradient[1])})`);
-    expect(styleOf(screen.getByRole('button', { name: 'Узнать больше' })).backgroundColor).toBe(routeColorCss(0xffe53935, button));
+    // The route's red, darkened until its white label reads at 4.5:1.
+    expect(styleOf(screen.getByRole('button', { name: 'Узнать больше' })).backgroundColor).toBe(routeColorCss(0xffe32a26, button));
   });
 });
 

@@ -2,7 +2,6 @@
 // strip; a tap opens the picture large in a dialog over the page. Built
 // again whenever the media mirror gains a file, so a picture that arrives
 // replaces its placeholder by itself.
-import type { KeyboardEvent } from 'react';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import { usePage, useNavigator } from '../shell/navigator';
@@ -69,16 +68,12 @@ export function RoutePictureDialog({ objectId, label }: { objectId: string; labe
   useMediaCacheUpdates();
   const l10n = useAppLocalizations();
   const page = usePage();
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') page.pop();
-  };
   return (
     <Box
       role="dialog"
       aria-modal="true"
       aria-label={label}
       onClick={(event) => event.target === event.currentTarget && page.pop()}
-      onKeyDown={onKeyDown}
       sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', background: 'rgba(0, 0, 0, 0.8)' }}
       data-testid="route-picture-dialog"
     >

@@ -64,6 +64,7 @@ export function SearchField({
   return (
     <Box
       ref={ref}
+      className="search-field"
       sx={{ flex: 1, minWidth: 0, height: 48, display: 'flex', alignItems: 'center', pl: 1.5, borderRadius: '12px', background: surface.background, border: surface.border, boxShadow: '0 2px 8px rgba(0,0,0,0.15)' }}
       // Inline, like the cross's visibility below: the first typed letter then adds no style rules.
       style={{ paddingRight: text === '' ? 12 : 0 }}
@@ -93,6 +94,9 @@ export function SearchField({
         sx={{
           flex: 1,
           minWidth: 0,
+          // The whole height of the box takes the tap, not only the line of text.
+          height: 48,
+          '& .MuiInputBase-input': { height: '100%', boxSizing: 'border-box' },
           color: 'text.primary',
           // The browser's own clear button would bypass the host's clear handler.
           '& input::-webkit-search-cancel-button': { display: 'none' },

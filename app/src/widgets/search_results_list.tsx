@@ -1,7 +1,9 @@
 // The drop-down under the map's top panel: found routes first, then objects.
 // Thumbnails wait for the media mirror's index; titles are shown as text, never as markup.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Box, List, ListItemButton, ListItemText, Paper } from '@mui/material';
+import { useEffect, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Box, List, ListItem, ListItemButton, ListItemText, Paper, Typography } from '@mui/material';
+import { visuallyHidden } from './visually_hidden';
+import { useAppLocalizations } from '../l10n/localizations_context';
 import MapIcon from '@mui/icons-material/Map';
 import PlaceIcon from '@mui/icons-material/Place';
 import { isDarkGlass } from '../shell/globals';
@@ -29,6 +31,8 @@ export function SearchResultsList({
   objects: readonly PointData[];
   onSelected: (item: RouteData | PointData) => void;
 }) {
+  const l10n = useAppLocalizations();
+  const headingId = useId();
   const [mediaReady, setMediaReady] = useState(false);
   useEffect(() => {
     let live = true;
@@ -41,8 +45,13 @@ export function SearchResultsList({
     };
   }, []);
 
+  const heading = (
+    <Typography component="h2" id={headingId} sx={visuallyHidden}>
+      {l10n.searchResults}
+    </Typography>
+  );
   const list = (
-    <List dense disablePadding>
+    <List dense disablePadding aria-labelledby={headingId}>
       {routes.map((route) => (
         <ResultEntry key={`route:${route.id}`} title={route.routeName} onTap={() => onSelected(route)}>
           <RouteThumbnail routeKey={route.id} ready={mediaReady} />
@@ -62,12 +71,14 @@ export function SearchResultsList({
         data-testid="search-results"
         sx={{ ...frame, color: '#FFFFFF', background: 'rgba(0,0,0,0.55)', backdropFilter: 'blur(20px)', WebkitBackdropFilter: 'blur(20px)', border: '1px solid rgba(255,255,255,0.12)' }}
       >
+        {heading}
         {list}
       </Box>
     );
   }
   return (
     <Paper elevation={6} sx={frame} data-testid="search-results">
+      {heading}
       {list}
     </Paper>
   );
@@ -75,10 +86,12 @@ export function SearchResultsList({
 
 function ResultEntry({ title, onTap, children }: { title: string; onTap: () => void; children: ReactNode }) {
   return (
-    <ListItemButton onClick={onTap} sx={{ minHeight: 56, gap: 1.5 }}>
-      {children}
-      <ListItemText primary={title} slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} sx={{ minHeight: 56, gap: 1.5 }}>
+        {children}
+        <ListItemText primary={title} slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

@@ -1,0 +1,276 @@
+// The screens and dialogs a visitor can reach, each with the way there from a
+// fresh start, for the accessibility specs. A screen joins every check with
+// one row here.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { e2eOutboxDir } from '../playwright.config';
+
+export const looks = ['light', 'dark', 'glass_dark'] as const;
+export type Look = (typeof looks)[number];
+
+export async function store(page: Page, values: Record<string, unknown>) {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of entries) window.localStorage.setItem(`dorvalin.${key}`, JSON.stringify(value));
+  }, Object.entries(values));
+}
+
+export const KAZAN = 'Кафедральный собор Казанской иконы Божией Матери';
+export const nav = (page: Page) => page.getByRole('navigation', { name: 'main' });
+/** The page on top of the stack. */
+export const topPage = (page: Page) => page.locator('.layer').last();
+
+export async function openTab(page: Page, label: string) {
+  await nav(page).getByRole('button', { name: label }).click();
+  await expect(page.getByRole('heading', { level: 1, name: label })).toBeVisible();
+}
+
+export async function openObject(page: Page) {
+  await openTab(page, 'Объекты');
+  await page.getByRole('searchbox', { name: 'Поиск по объектам...' }).fill('Казан');
+  await page.getByRole('article', { name: KAZAN }).getByRole('button', { name: 'Узнать больше' }).click();
+  await expect(page.getByTestId('object-detail').getByRole('heading', { level: 1 })).toHaveText(KAZAN);
+}
+
+export async function openRoute(page: Page) {
+  await openTab(page, 'Маршруты');
+  await page.getByRole('article', { name: 'Купеческая Чита' }).getByRole('button', { name: 'Узнать больше' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Купеческая Чита' })).toBeVisible();
+}
+
+export async function openEvent(page: Page) {
+  await openTab(page, 'События');
+  await page.getByRole('article').first().getByRole('button', { name: 'Узнать больше' }).click();
+  await expect(page.getByRole('button', { name: 'Закрыть' }).last()).toBeVisible();
+}
+
+export async function openSignIn(page: Page) {
+  await page.getByRole('button', { name: 'Профиль' }).click();
+  await expect(page.getByRole('button', { name: 'Войти с VK ID' })).toBeVisible();
+}
+
+export async function openGuide(page: Page) {
+  await openObject(page);
+  await expect(page.getByRole('button', { name: 'Слушать аудиогид' })).toBeVisible({ timeout: 20_000 });
+}
+
+/** The newest link to `path` in the mail the service sent to `to`. */
+function mailLink(to: string, path: string): string | undefined {
+  let names: string[];
+  try {
+    names = readdirSync(e2eOutboxDir).sort();
+  } catch {
+    return undefined;
+  }
+  return names
+    .map((name) => readFileSync(join(e2eOutboxDir, name), 'utf8'))
+    .filter((mail) => mail.includes(`\nTo: ${to}\n`))
+    .flatMap((mail) => mail.match(/https?:\/\/\S+/g) ?? [])
+    .filter((link) => new URL(link).pathname === path)
+    .at(-1);
+}
+
+/** A confirmed account made through the backend, as a visitor would make one: registration and the mailed link. */
+export async function confirmedAccount(request: APIRequestContext): Promise<{ email: string; password: string }> {
+  const suffix = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+  const email = `a11y.${suffix}@example.ru`;
+  const password = 'secret-Пароль1';
+  const registered = await request.post('/register', { data: { email, password, username: `a11y${suffix}`, first_name: 'Вера', last_name: 'Лебедева' } });
+  expect(registered.status()).toBe(201);
+  await expect.poll(() => mailLink(email, '/confirm-email'), { timeout: 10_000 }).toBeTruthy();
+  const token = new URL(mailLink(email, '/confirm-email') ?? '').searchParams.get('token') ?? '';
+  const confirmed = await request.post('/confirm-email', { form: { token } });
+  expect(confirmed.ok()).toBe(true);
+  return { email, password };
+}
+
+export async function signIn(page: Page, account: { email: string; password: string }) {
+  await openSignIn(page);
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Пароль').fill(account.password);
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Вход' })).toHaveCount(0);
+}
+
+// The app's own version question carries no query; the catalog's carries "?lang=".
+const isAppVersion = (url: URL) => url.pathname === '/api/version' && url.search === '';
+
+export interface ScreenCase {
+  name: string;
+  /** False for the consent page: every other screen starts past it and past the onboarding. */
+  consented?: boolean;
+  /** Done before the app starts (routes of the page). */
+  before?: (page: Page) => Promise<unknown>;
+  /** From the first screen to this one; resolves once it is shown. */
+  open: (page: Page, request: APIRequestContext) => Promise<void>;
+}
+
+export const screens: ScreenCase[] = [
+  {
+    name: 'the consent page',
+    consented: false,
+    open: async (page) => {
+      await expect(page.getByRole('button', { name: 'Принять и продолжить' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the privacy policy',
+    consented: false,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Политика конфиденциальности' }).click();
+      await expect(page.getByRole('table').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the consent document',
+    consented: false,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Согласие на обработку персональных данных' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Согласие на обработку ПДн' })).toBeVisible();
+      await expect(topPage(page).getByRole('heading', { level: 2 }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the home tab',
+    open: async (page) => {
+      await expect(page.getByRole('searchbox', { name: 'Поиск объектов, маршрутов...' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the search results',
+    open: async (page) => {
+      await page.getByRole('searchbox', { name: 'Поиск объектов, маршрутов...' }).fill('чит');
+      await expect(page.getByTestId('search-results').getByRole('button').first()).toBeVisible();
+      await expect(page.getByTestId('search-thumbnail').locator('img').first()).toBeVisible();
+    },
+  },
+  { name: 'the events tab', open: (page) => openTab(page, 'События').then(() => expect(page.getByRole('article').first()).toBeVisible()) },
+  { name: 'an event', open: openEvent },
+  { name: 'the routes tab', open: (page) => openTab(page, 'Маршруты').then(() => expect(page.getByRole('article').first()).toBeVisible()) },
+  { name: 'a route', open: openRoute },
+  {
+    name: 'a route point picture',
+    open: async (page) => {
+      await openRoute(page);
+      await page.getByTestId('route-image-gallery').getByRole('button', { name: '2. Главпочтамт' }).click();
+      await expect(page.getByRole('dialog', { name: '2. Главпочтамт' })).toBeVisible();
+    },
+  },
+  { name: 'the objects tab', open: (page) => openTab(page, 'Объекты').then(() => expect(page.getByRole('article').first()).toBeVisible()) },
+  {
+    name: 'the objects tab with its route chips',
+    open: async (page) => {
+      await openTab(page, 'Объекты');
+      await page.getByRole('searchbox', { name: 'Поиск по объектам...' }).focus();
+      await expect(page.getByRole('group', { name: 'Маршруты' }).getByRole('button').first()).toBeVisible();
+    },
+  },
+  { name: 'an object', open: openObject },
+  {
+    name: 'the gallery viewer',
+    open: async (page) => {
+      await openObject(page);
+      await page.getByTestId('object-detail').getByRole('button', { name: 'Открыть фотографии' }).click();
+      await expect(page.getByTestId('gallery-pager').getByRole('group').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the 3D model dialog',
+    open: async (page) => {
+      await openObject(page);
+      await page.getByRole('button', { name: '3D' }).click();
+      await expect(page.getByTestId('model-3d-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'the audio guide, paused',
+    open: openGuide,
+  },
+  {
+    name: 'the audio guide, playing',
+    open: async (page) => {
+      await openGuide(page);
+      await page.getByRole('button', { name: 'Слушать аудиогид' }).click();
+      await expect(page.getByRole('button', { name: 'Приостановить аудиогид' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the settings',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Настройки' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Настройки' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the camera',
+    open: async (page) => {
+      await nav(page).getByRole('button', { name: 'AI камера' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'AI камера' })).toBeVisible();
+    },
+  },
+  { name: 'the sign-in screen', open: openSignIn },
+  {
+    name: 'the password-reset dialog',
+    open: async (page) => {
+      await openSignIn(page);
+      await page.getByRole('button', { name: 'Забыли пароль?' }).click();
+      await expect(page.getByRole('dialog', { name: 'Восстановление пароля' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the registration screen',
+    open: async (page) => {
+      await openSignIn(page);
+      await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
+      await expect(page.getByRole('heading', { name: 'Регистрация' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the VK ID sign-in page',
+    before: async (page) => {
+      // The provider's page waits for the user, so the app's page stays.
+      await page.context().route(/\/vk\/authorize/, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>VK ID</h1>' }));
+    },
+    open: async (page) => {
+      await openSignIn(page);
+      const popup = page.waitForEvent('popup');
+      await page.getByRole('button', { name: 'Войти с VK ID' }).click();
+      await popup;
+      await expect(page.getByRole('heading', { level: 1, name: 'Вход через VK ID' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the profile',
+    open: async (page, request) => {
+      await signIn(page, await confirmedAccount(request));
+      await page.getByRole('button', { name: 'Профиль' }).click();
+      await expect(page.getByRole('heading', { name: 'Профиль' })).toBeVisible();
+      await expect(page.getByText('Лебедева')).toBeVisible();
+    },
+  },
+  {
+    name: 'the forced-update screen',
+    before: (page) =>
+      page.route(isAppVersion, (route) => route.fulfill({ json: { min_supported: '99.0.0', latest: '99.0.0', android_url: 'https://play.example/store/apps/details?id=dorvalin' } })),
+    open: async (page) => {
+      await expect(page.getByRole('button', { name: 'Обновить' })).toBeEnabled();
+    },
+  },
+  {
+    name: 'a screen whose code did not arrive',
+    before: (page) => page.route(/\/static\/auth_screen-[^/]+\.js$/, (route) => route.abort('internetdisconnected')),
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Профиль' }).click();
+      await expect(page.getByRole('button', { name: 'Повторить' })).toBeVisible();
+    },
+  },
+];
+
+/** Starts the app in `look` and walks to `screen`. */
+export async function showScreen(page: Page, request: APIRequestContext, screen: ScreenCase, look: Look, extra: Record<string, unknown> = {}) {
+  const consented = screen.consented ?? true;
+  await store(page, { app_theme: look, ...(consented ? { privacy_consent_accepted_v1: true, onboarding_completed_v1: true } : {}), ...extra });
+  await screen.before?.(page);
+  await page.goto('/');
+  await screen.open(page, request);
+}
