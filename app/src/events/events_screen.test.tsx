@@ -139,6 +139,8 @@ describe('pull to refresh', () => {
     answerWith(events(maslenitsa));
     render(tree('ru'));
     await waitFor(() => expect(cardTitles()).toEqual(['Широкая Масленица']));
+    // The pull area attaches its touch listeners in an effect of the render that showed the list.
+    await act(() => Promise.resolve());
   });
 
   it('downloads again even though the list is kept, and shows the new list', async () => {
