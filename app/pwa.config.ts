@@ -2,6 +2,10 @@
 // app's own files on the device, so that after one visit the guide starts and
 // runs without a connection. The media of the backend are not its business:
 // the media mirror keeps those in the documents folder.
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { RuntimeCaching } from 'workbox-build';
@@ -37,12 +41,31 @@ export const eventsRule: RuntimeCaching = {
   },
 };
 
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/**
+ * A digest of what goes into the build (sources, public files, the page and the locked
+ * dependencies), so rebuilding the same code gives the same version and no "updated" note.
+ */
+export function shellVersion(appRoot: string): string {
+  const digest = createHash('sha256');
+  const inputs = [...filesUnder(join(appRoot, 'src')), ...filesUnder(join(appRoot, 'public')), join(appRoot, 'index.html'), join(appRoot, '../package-lock.json')];
+  for (const file of inputs.map((path) => relative(appRoot, path)).sort()) {
+    digest.update(file).update('\0').update(readFileSync(join(appRoot, file))).update('\0');
+  }
+  return digest.digest('hex').slice(0, 12);
+}
+
 export function offlineShell(): Plugin[] {
   return [
     {
       // The page knows which build it runs, so a start on a newer build can say so.
       name: 'dorvalin-shell-version',
-      config: () => ({ define: { 'import.meta.env.VITE_SHELL_VERSION': JSON.stringify(Date.now().toString(36)) } }),
+      config: () => ({ define: { 'import.meta.env.VITE_SHELL_VERSION': JSON.stringify(shellVersion(fileURLToPath(new URL('.', import.meta.url)))) } }),
     },
     ...VitePWA({
       strategies: 'generateSW',
