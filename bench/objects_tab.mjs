@@ -123,5 +123,5 @@ try {
     );
   }
 } finally {
-  preview.stop();
+  await preview.stop();
 }
