@@ -106,7 +106,11 @@ async function workerVisits(browser, key) {
   const { context, page, cdp } = await newPhone(browser, screen);
   try {
     await firstScreen(page, screen.url, key);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // A worker that never activates (not registered, failed install) ends the figures with a message.
+    const active = await page.evaluate(
+      () => Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 60_000))]),
+    );
+    if (!active) return undefined;
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
     const slow = await firstScreen(page, screen.url, key);
@@ -201,6 +205,7 @@ try {
   if (existsSync(join(dist, 'sw.js'))) {
     const worker = { consent: [], main: [] };
     for (let i = 0; i < slowRuns; i++) for (const key of Object.keys(worker)) worker[key].push(await workerVisits(browser, key));
+    if (Object.values(worker).flat().includes(undefined)) throw new Error('service worker: sw.js is built but no worker became active within a minute');
     console.log(`service worker active, 4x CPU, ${slowRuns} runs interleaved:`);
     for (const key of Object.keys(worker)) {
       console.log(`  ${line(`${screens[key].name}, second visit on Slow 3G`, worker[key].map((r) => r.slow))}`);
