@@ -1,7 +1,7 @@
 // Objects tab figures with a generated catalog of 1,000 objects: the median
 // time from tapping the tab to the first painted list, and the median time of
-// one typed letter until the filtered list is painted, in Chromium with 4x CPU
-// throttling. Needs the built app (npm run build -w @dorvalin/app).
+// one typed letter until the filtered list is painted (and until the work it
+// queued for after the paint is done), in Chromium with 4x CPU throttling. Needs the built app (npm run build -w @dorvalin/app).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from '../scripts/lib.mjs';
@@ -87,13 +87,24 @@ async function measureRun(browser, catalog) {
     };
     input.focus();
     await untilPainted(() => true);
+    // After the next frame: `painted` is the first task once that frame's rendering is done (a
+    // user-blocking task goes before the timers that mounted rows queued for after the paint, such
+    // as the thumbnails' downloads); `settled` is when those queued timers have run too.
+    const nextFrame = () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => {
+          let painted;
+          scheduler.postTask(() => (painted = performance.now()), { priority: 'user-blocking' });
+          setTimeout(() => resolve({ painted, settled: performance.now() }), 0);
+        }),
+      );
     const letters = {};
     // React renders a typed letter within the input event; what is left is to paint it.
     for (const letter of ['д', 'а']) {
       start = performance.now();
       type(letter);
-      await untilPainted(() => true);
-      letters[letter] = { ms: performance.now() - start, listed: Number(setsize()) };
+      const { painted, settled } = await nextFrame();
+      letters[letter] = { ms: painted - start, settledMs: settled - start, listed: Number(setsize()) };
       type('');
       await untilPainted(() => true);
     }
@@ -118,10 +129,11 @@ try {
   console.log(`objects tab, ${first.listed} objects listed: tap → painted list median ${median(results.map((r) => r.tabMs)).toFixed(0)} ms over ${runs} runs (4x CPU throttling)`);
   for (const letter of Object.keys(first.letters)) {
     const ms = median(results.map((r) => r.letters[letter].ms));
+    const settled = median(results.map((r) => r.letters[letter].settledMs));
     console.log(
-      `objects tab, one letter "${letter}" typed (${first.letters[letter].listed} of ${first.listed} left): median ${ms.toFixed(0)} ms over ${runs} runs (4x CPU throttling; budget 100 ms)`,
+      `objects tab, one letter "${letter}" typed (${first.letters[letter].listed} of ${first.listed} left): painted list median ${ms.toFixed(0)} ms, main thread free after the timers it queued ${settled.toFixed(0)} ms, over ${runs} runs (4x CPU throttling; aim ≤ 16 ms painted)`,
     );
   }
 } finally {
-  preview.stop();
+  await preview.stop();
 }

@@ -38,8 +38,8 @@ for (const look of [
     const logoDownloads: Promise<boolean>[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname !== '/assets/icons/logo.png') return;
-      // A request that names the copy it has only asks whether that copy is still good.
-      logoDownloads.push(request.allHeaders().then((headers) => headers['if-none-match'] === undefined && headers['if-modified-since'] === undefined));
+      // Downloaded means body bytes over the network: a revalidation (304) and a copy from the browser's cache bring none.
+      logoDownloads.push(request.sizes().then((sizes) => sizes.responseBodySize > 0));
     });
 
     await page.goto('/');

@@ -29,3 +29,14 @@ it('mounts the rows in view and two beyond each edge, following the scroll', () 
   act(() => void scroller.dispatchEvent(new Event('scroll')));
   expect(mounted().at(-1)).toBe(99);
 });
+
+it.each([
+  { name: 'a list with less room than the window', clientHeight: 300 },
+  { name: 'a list with no room measured yet', clientHeight: 0 },
+])('mounts a window of rows for $name, so a header changing height mounts none', ({ clientHeight }) => {
+  const view = window.innerHeight;
+  const { scroller } = renderList();
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: clientHeight });
+  act(() => void scroller.dispatchEvent(new Event('scroll')));
+  expect(mounted()).toEqual(range(0, Math.ceil(view / 100) + 2));
+});

@@ -1,5 +1,5 @@
 // A scrolling list of rows of one height that mounts only the rows in view
-// (and a few around them): a catalog of a thousand objects costs what a
+// (and one around them): a catalog of a thousand objects costs what a
 // screenful costs, and a keystroke re-renders a screenful.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
@@ -32,21 +32,23 @@ function rangeFor(scrollTop: number, viewHeight: number, rowHeight: number, over
 // The page's own viewport: layout, not a device service.
 const viewportHeight = () => document.defaultView?.innerHeight ?? 0;
 
-export function FixedRowList<T>({ items, rowHeight, itemKey, renderRow, bottomPadding = 0, overscan = 2, label }: FixedRowListProps<T>) {
+export function FixedRowList<T>({ items, rowHeight, itemKey, renderRow, bottomPadding = 0, overscan = 1, label }: FixedRowListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  // Before the first measurement (and where nothing is laid out) the window's height stands in.
+  // The view is taken as tall as the window, whatever room the list has now: the list never has
+  // more, and a header above it that grows or shrinks (the route chips coming and going with the
+  // first typed letter) then mounts no row in the middle of that keystroke's frame.
   const [range, setRange] = useState<Range>(() => rangeFor(0, viewportHeight(), rowHeight, overscan));
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return undefined;
     const measure = () => {
-      const next = rangeFor(element.scrollTop, element.clientHeight || viewportHeight(), rowHeight, overscan);
+      const next = rangeFor(element.scrollTop, Math.max(element.clientHeight, viewportHeight()), rowHeight, overscan);
       // Scrolling within the mounted rows changes nothing; only a new range re-renders.
       setRange((current) => (current.first === next.first && current.last === next.last ? current : next));
     };
-    // No measurement here: reading the size now would force a layout before the first paint;
-    // the observer reports it once layout has happened anyway.
+    // No measurement here: reading the scroll position now would force a layout before the first
+    // paint; the observer reports once layout has happened anyway (and when the window turns).
     element.addEventListener('scroll', measure, { passive: true });
     const observer = new ResizeObserver(measure);
     observer.observe(element);

@@ -58,3 +58,50 @@ describe('badgeLetter among the routes of a Chinese catalog', () => {
     { name: 'Latin titles among Chinese ones are left alone', title: 'Chita', titles: ['Chita', '赤塔之心', '赤塔的庙宇'], letter: 'C' },
   ])('$name', ({ title, titles, letter }) => expect(badgeLetter(title, titles)).toBe(letter));
 });
+
+describe('the index answers as the texts compared one by one', () => {
+  // The rule written out plainly, over the records themselves.
+  const plain = (catalog: readonly PointData[], routesOf: (id: string) => string[], query: string, route: string | null) =>
+    catalog
+      .filter((point) => route === null || routesOf(point.objectId).includes(route))
+      .filter((point) => query === '' || point.title.toLowerCase().includes(query) || point.tags.some((tag) => tag.toLowerCase().includes(query)))
+      .map((point) => point.objectId);
+
+  const mixed = [
+    PointData.fromMap('cathedral', { title: 'Казанский Собор', tags: ['Храм', 'архитектура'] }),
+    PointData.fromMap('datsan', { title: 'Дацан', tags: ['буддизм', '寺庙'] }),
+    PointData.fromMap('temple', { title: '寺庙 Чита', tags: ['Temple', 'ХРАМ'] }),
+    PointData.fromMap('odos', { title: 'ΟΔΟΣ', tags: ['ΣΟΦΙΑ'] }),
+    PointData.fromMap('istanbul', { title: 'İstanbul Kapısı', tags: [] }),
+    PointData.fromMap('bridge', { title: 'Мост', tags: [] }),
+    PointData.fromMap('cathedral', { title: 'Казанский Собор', tags: ['Храм', 'архитектура'] }),
+    PointData.fromMap('joined', { title: 'Дом', tags: ['купца', ''] }),
+  ];
+  const mixedRoutes: Record<string, string[]> = { cathedral: ['center'], temple: ['center', 'east'], odos: ['east'], joined: ['center'] };
+  const routesOf = (id: string) => mixedRoutes[id] ?? [];
+  const index = indexObjects(mixed, routesOf);
+
+  it.each([
+    { name: 'an empty query', query: '', route: null },
+    { name: 'a Cyrillic word in capitals', query: 'СОБОР', route: null },
+    { name: 'a tag in another script than the title', query: 'temple', route: null },
+    { name: 'Chinese in a title and in a tag', query: '寺庙', route: null },
+    { name: 'a Greek final sigma', query: 'οδος', route: null },
+    { name: 'a Greek capital sigma inside a word', query: 'σοφια', route: null },
+    { name: 'a dotted capital I', query: 'i̇stanbul', route: null },
+    { name: 'text spanning the title and a tag does not match', query: 'домкупца', route: null },
+    { name: 'a separator typed into the query', query: 'дом\u0000купца', route: null },
+    { name: 'a lone separator', query: '\u0000', route: null },
+    { name: 'a repeated object is listed twice', query: 'храм', route: null },
+    { name: 'a route with a query', query: 'храм', route: 'center' },
+    { name: 'a route alone', query: '', route: 'east' },
+    { name: 'an unknown route', query: '', route: 'gone' },
+  ])('$name', ({ query, route }) => {
+    const normalized = normalizeQuery(query);
+    expect(filterObjects(index, normalized, route).map((entry) => entry.point.objectId)).toEqual(plain(mixed, routesOf, normalized, route));
+  });
+
+  it('keeps the very list when nothing narrows it', () => {
+    expect(filterObjects(index, '', null)).toBe(index);
+  });
+});

@@ -65,6 +65,8 @@ function ObjectDetailPage({ objectId }: { objectId: string }) {
   return <ObjectDetailScreen objectId={objectId} onClose={() => page.pop()} onTabSelected={(index) => page.pop(index)} />;
 }
 
+const objectKey = (entry: ObjectEntry) => entry.point.objectId;
+
 const ObjectRow = memo(function ObjectRow({ entry, onLearnMore }: { entry: ObjectEntry; onLearnMore: (title: string) => void }) {
   const { point } = entry;
   return (
@@ -141,6 +143,7 @@ export function ObjectsScreen({
     [navigator, mounted, onTabSelected],
   );
   const learnMore = useCallback((title: string) => void onLearnMore(title), [onLearnMore]);
+  const renderRow = useCallback((entry: ObjectEntry) => <ObjectRow entry={entry} onLearnMore={learnMore} />, [learnMore]);
 
   // A tap outside the search controls puts the keyboard (and the chips) away.
   const onPointerDown = (event: PointerEvent) => {
@@ -176,8 +179,8 @@ export function ObjectsScreen({
         <FixedRowList
           items={visible}
           rowHeight={OBJECT_CARD_HEIGHT + CARD_GAP}
-          itemKey={(entry) => entry.point.objectId}
-          renderRow={(entry) => <ObjectRow entry={entry} onLearnMore={learnMore} />}
+          itemKey={objectKey}
+          renderRow={renderRow}
           bottomPadding={BAR_CLEARANCE}
           label={l10n.objectsTitle}
         />

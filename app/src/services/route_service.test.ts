@@ -400,6 +400,17 @@ describe('RouteService reading', () => {
       expect(read).toThrow(TypeError);
     });
 
+    it('reads a route\'s title and colour from the document in use, after a reload as before it', async () => {
+      await load('{"routes": {"r": {"routeName": "Старый", "color": "#112233"}}}');
+      expect([service.getRouteTitle('r'), service.getRouteColor('r')]).toEqual(['Старый', 0xff112233]);
+      await load('{"routes": {"r": {"routeName": "Новый", "color": "#445566"}}}');
+      expect([service.getRouteTitle('r'), service.getRouteColor('r')]).toEqual(['Новый', 0xff445566]);
+      await load('{"routes": {"r": {"color": 5}}}');
+      // A malformed route fails at every read, not only the first.
+      expect(() => service.getRouteColor('r')).toThrow(TypeError);
+      expect(() => service.getRouteColor('r')).toThrow(TypeError);
+    });
+
     it('reads only what it touches', async () => {
       await load('{"routes": {"ok": {"routeName": "Хороший"}, "bad": {"color": 5}}, "objects": []}');
       expect(service.getRouteTitle('ok')).toBe('Хороший');

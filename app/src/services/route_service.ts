@@ -51,6 +51,7 @@ export class RouteServiceImpl {
   private _jsonData: JsonObject = {};
   private _language: string | undefined;
   private _initialized = false;
+  private readonly _parsedRoutes = new WeakMap<JsonObject, RouteData>();
 
   /** Grows at every load, so screens can rebuild after `reload`. */
   readonly version = new ObservableCounter();
@@ -102,7 +103,7 @@ export class RouteServiceImpl {
   }
 
   getRouteTitle(routeName: string): string {
-    return this.getRoute(routeName)?.routeName ?? routeName;
+    return this._parsedRoute(routeName)?.routeName ?? routeName;
   }
 
   getRouteSubtitle(routeName: string): string {
@@ -118,7 +119,7 @@ export class RouteServiceImpl {
   }
 
   getRouteColor(routeName: string): number {
-    return this.getRoute(routeName)?.color ?? UNKNOWN_ROUTE_COLOR;
+    return this._parsedRoute(routeName)?.color ?? UNKNOWN_ROUTE_COLOR;
   }
 
   /** Every object in catalog order, as new records; entries that are not objects are skipped. */
@@ -254,6 +255,23 @@ export class RouteServiceImpl {
   private _storedDocument(language: string): JsonObject | undefined {
     const text = Stored.routesCache(language).read(this._preferences);
     return text === undefined ? undefined : decodeDocument(text);
+  }
+
+  /**
+   * The route parsed once per document, for the reads a list asks of every row (title, colour):
+   * a card's badges read them at each render. Keyed by the route's own JSON object, so a load
+   * that replaces the document leaves nothing stale. `getRoute` still builds a new record.
+   */
+  private _parsedRoute(routeName: string): RouteData | undefined {
+    this._checkInitialized();
+    const route = this._routeObject(routeName);
+    if (!route) return undefined;
+    let parsed = this._parsedRoutes.get(route);
+    if (parsed?.id !== routeName) {
+      parsed = RouteData.fromMap(routeName, route);
+      this._parsedRoutes.set(route, parsed);
+    }
+    return parsed;
   }
 
   private _checkInitialized(): void {
