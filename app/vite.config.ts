@@ -1,9 +1,14 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { prerenderPlugin } from './vite/prerender_plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The first screen, drawn into index.html.
+    prerenderPlugin(),
+  ],
   // The app's own files live under /assets/ (catalogs, pictures, legal texts),
   // so the bundler's output goes elsewhere to keep the two apart.
   build: { assetsDir: 'static', chunkSizeWarningLimit: 1200 },

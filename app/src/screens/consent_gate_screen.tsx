@@ -15,9 +15,12 @@ import { LegalDocumentScreen } from './legal_document_screen';
 
 /** Shows `home` (the main screen) once consent is given, the consent page until then. */
 export function ConsentGateScreen({ home }: { home: ReactNode }) {
-  const [accepted, setAccepted] = useState<boolean | null>(null);
+  // The preferences answer at once, so the first render already knows (and matches the page drawn
+  // into index.html); the unknown state stays for a read that has to wait.
+  const [accepted, setAccepted] = useState<boolean | null>(() => Stored.privacyConsent.readOrDefault(platform().preferences));
 
   useEffect(() => {
+    if (accepted !== null) return;
     let alive = true;
     const loadAcceptedFlag = async () => {
       await Promise.resolve();
@@ -28,6 +31,8 @@ export function ConsentGateScreen({ home }: { home: ReactNode }) {
     return () => {
       alive = false;
     };
+    // Only the first read: the flag changes by accepting, never by reading again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (accepted === null) {

@@ -1,0 +1,25 @@
+// The hand-over from the page drawn into index.html to the app: which variant
+// the inline script chose, the tap it kept while the app was starting, and the
+// end of the "still starting" marks. Touches only #root's marks and the
+// progress line the build put next to it.
+
+const pressedMark = 'data-start-pressed';
+
+/** The variant the inline script put into `host`, or null when there is none (a development server). */
+export function shownStartVariant(host: HTMLElement): string | null {
+  return host.getAttribute('data-start-variant');
+}
+
+/** The control tapped while the app was starting, its dimmed mark taken off; null when there was none. */
+export function takeEarlyTap(host: HTMLElement): HTMLElement | null {
+  const pressed = host.querySelector<HTMLElement>(`[${pressedMark}]`);
+  pressed?.removeAttribute(pressedMark);
+  return pressed;
+}
+
+/** Ends the starting marks: the page is the app's now. */
+export function endStartPage(host: HTMLElement): void {
+  host.removeAttribute('aria-busy');
+  host.removeAttribute('data-start-variant');
+  for (const line of document.querySelectorAll('.start-progress')) line.remove();
+}
