@@ -6,7 +6,7 @@ import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { allowOpener } from '../http/security_headers';
+import { allowOpener, appPagePolicy } from '../http/security_headers';
 
 const SERVICE_PREFIXES = ['/api', '/uploads', '/security', '/developer', '/users', '/auth', '/admin'];
 
@@ -29,9 +29,14 @@ export default fp(
       return;
     }
     const indexHtml = readFileSync(indexFile);
+    const indexPolicy = appPagePolicy(app.settings, indexHtml.toString('utf8'));
 
     const sendIndex = (reply: FastifyReply) =>
-      reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(indexHtml);
+      reply
+        .header('cache-control', 'no-cache')
+        .header('content-security-policy', indexPolicy)
+        .type('text/html; charset=utf-8')
+        .send(indexHtml);
 
     await app.register(async (scope) => {
       await scope.register(fastifyStatic, {
