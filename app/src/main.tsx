@@ -6,35 +6,22 @@ import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { MyApp } from './app/app';
 import { laterScreens } from './app/main_screen';
-import { applyThemeKey } from './app/theme_keys';
 import { readBuildSettings } from './config/build_settings';
 import { loadOneAfterAnother } from './platform/idle';
 import { whenBrowserIdle } from './platform/idle.web';
 import { installPlatform } from './platform/platform';
-import type { Preferences } from './platform/preferences';
 import { createWebPlatform } from './platform/platform.web';
+import { rootStartVariant } from './prerender/root_start_variant';
 import { endStartPage, shownStartVariant, takeEarlyTap } from './prerender/start_page';
-import { startVariantId } from './prerender/start_variant';
 import { ForceUpdateScreen } from './screens/force_update_screen';
 import { createServices } from './services/create_services';
 import { installServices } from './services/services';
 import { ApiService } from './services/api_service';
 import { RouteService } from './services/route_service';
-import { Stored } from './services/stored_values';
 import { TlsPinStore } from './services/tls_pins';
 import { AppUpdateStatus, VersionCheckService } from './services/version_check_service';
 import { setCameras } from './shell/globals';
 import './styles.css';
-
-/** The start page the root's first render draws, by the same stored values. */
-function rootStartVariant(preferences: Preferences): string {
-  const look = applyThemeKey(Stored.theme.readOrDefault(preferences));
-  return startVariantId({
-    screen: Stored.privacyConsent.readOrDefault(preferences) ? 'main' : 'consent',
-    look: look.darkGlass ? 'glass_dark' : look.mode,
-    language: Stored.language.readOrDefault(preferences),
-  });
-}
 
 /** Calls `onShown` once, after the tree below it is on screen with its handlers. */
 function WhenShown({ onShown, children }: { onShown: () => void; children: ReactNode }) {
