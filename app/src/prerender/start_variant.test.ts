@@ -1,3 +1,4 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { createWebPreferences } from '../platform/preferences.web';
 import { rootStartVariant } from './root_start_variant';
@@ -23,7 +24,7 @@ const theme = 'app_theme';
 const language = 'app_language';
 
 describe('the start page picker', () => {
-  it.each([
+  it.each<{ name: string; stored: Record<string, string>; variant: string }>([
     { name: 'a first start', stored: {}, variant: 'consent-light-ru' },
     { name: 'consent given', stored: { [consent]: 'true' }, variant: 'main-light-ru' },
     { name: 'consent refused text', stored: { [consent]: 'false' }, variant: 'consent-light-ru' },
@@ -62,8 +63,8 @@ describe('the start page picker', () => {
   });
 
   it("stands alone, so its source can run as the page's inline script", () => {
-    // Built from its text alone, as the page builds it: a reference to anything outside would throw here.
-    const inline = new Function(`return (${pickStartVariant.toString()});`)() as typeof pickStartVariant;
+    // Built from its text alone in an empty context, as the page runs it: a reference to anything outside would throw.
+    const inline = runInNewContext(`(${pickStartVariant.toString()})`) as typeof pickStartVariant;
     const texts = storage({ [consent]: 'true', [theme]: '"prodigy"', [language]: '"zh_TW"' });
     expect(inline((key) => texts.getItem(`dorvalin.${key}`))).toEqual({ screen: 'main', look: 'glass_dark', language: 'zh' });
   });
