@@ -19,6 +19,7 @@ html[data-start-look=dark],html[data-start-look=glass_dark]{background-color:#12
 .start-progress::after{content:"";display:block;width:40%;height:100%;background-color:#9370db;animation:start-progress 1.2s ease-in-out infinite alternate}
 @keyframes start-progress{from{transform:translateX(-10%)}to{transform:translateX(160%)}}
 @media (prefers-reduced-motion:reduce){.start-progress::after{animation:none;width:100%}}
+body:has(#root[aria-busy=true]){transition:none}
 [data-start-pressed]{opacity:.6;transition:opacity .1s}`;
 
 /**
