@@ -140,6 +140,17 @@ test('a tap while the app is still starting shows on its button and takes effect
   expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('dorvalin.privacy_consent_accepted_v1') ?? 'null'))).toBe(true);
 });
 
+test('text typed while the app is still starting is searched for once the app is there', async ({ page }) => {
+  await store(page, { privacy_consent_accepted_v1: 'true', onboarding_completed_v1: 'true' });
+  const release = await holdVersionAnswers(page);
+  await page.goto('/');
+  await expect(page.locator('#root')).toHaveAttribute('aria-busy', 'true');
+  await page.getByRole('searchbox', { name: 'Поиск объектов, маршрутов...' }).fill('собор');
+  await release();
+  await expect(page.getByTestId('search-results').getByRole('button')).toContainText(['Кафедральный собор']);
+  await expect(page.getByRole('searchbox', { name: 'Поиск объектов, маршрутов...' })).toHaveValue('собор');
+});
+
 test('a slow start keeps the logo the page already has: it is downloaded once', async ({ page }) => {
   const release = await holdVersionAnswers(page);
   const logoDownloads: Promise<boolean>[] = [];

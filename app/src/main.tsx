@@ -12,7 +12,7 @@ import { whenBrowserIdle } from './platform/idle.web';
 import { installPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/platform.web';
 import { rootStartVariant } from './prerender/root_start_variant';
-import { endStartPage, shownStartVariant, takeEarlyTap } from './prerender/start_page';
+import { endStartPage, replayEarlyInput, shownStartVariant, takeEarlyInput, takeEarlyTap } from './prerender/start_page';
 import { ForceUpdateScreen } from './screens/force_update_screen';
 import { createServices } from './services/create_services';
 import { installServices } from './services/services';
@@ -60,12 +60,15 @@ export async function main(): Promise<void> {
   const same = update.status !== AppUpdateStatus.forced && drawn !== null && drawn === rootStartVariant(device.preferences);
   // A tap made while starting was kept on its control; taken off before React compares the page.
   let earlyTap = same ? takeEarlyTap(host) : null;
+  const earlyInput = same ? takeEarlyInput(host) : [];
   let shown = false;
   const onShown = () => {
     if (shown) return;
     shown = true;
     earlyTap = takeEarlyTap(host) ?? earlyTap;
+    const typed = takeEarlyInput(host);
     endStartPage(host);
+    replayEarlyInput(typed.length > 0 ? typed : earlyInput);
     if (earlyTap?.isConnected) earlyTap.click();
     if (update.status === AppUpdateStatus.forced) return;
     // The screens a tap opens next, fetched while nobody waits for them.

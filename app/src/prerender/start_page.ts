@@ -23,3 +23,28 @@ export function endStartPage(host: HTMLElement): void {
   host.removeAttribute('data-start-variant');
   for (const line of document.querySelectorAll('.start-progress')) line.remove();
 }
+
+export interface EarlyInput {
+  field: HTMLInputElement;
+  text: string;
+}
+
+/** Text typed into the page's fields while the app was starting. */
+export function takeEarlyInput(host: HTMLElement): EarlyInput[] {
+  return [...host.querySelectorAll('input')].filter((field) => field.value !== field.defaultValue).map((field) => ({ field, text: field.value }));
+}
+
+/**
+ * Hands the typed text to the app as if typed now: React hears a field only
+ * through its input events, and none reached it before it was there.
+ */
+export function replayEarlyInput(typed: readonly EarlyInput[]): void {
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  for (const { field, text } of typed) {
+    if (!field.isConnected || !setValue) continue;
+    // Through React's own record of the field first, which took the typed text as already known.
+    field.value = '';
+    setValue.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+}
