@@ -137,7 +137,7 @@ test('a tap while the app is still starting shows on its button and takes effect
   expect(await accept.evaluate((element) => getComputedStyle(element).opacity)).toBe('0.6');
   await release();
   await expect(page.getByRole('navigation', { name: 'main' })).toBeVisible();
-  expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('dorvalin.privacy_consent_accepted_v1') ?? 'null'))).toBe(true);
+  expect(await page.evaluate(() => window.localStorage.getItem('dorvalin.privacy_consent_accepted_v1'))).toBe('true');
 });
 
 test('text typed while the app is still starting is searched for once the app is there', async ({ page }) => {

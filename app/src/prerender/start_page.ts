@@ -39,6 +39,8 @@ export function takeEarlyInput(host: HTMLElement): EarlyInput[] {
  * through its input events, and none reached it before it was there.
  */
 export function replayEarlyInput(typed: readonly EarlyInput[]): void {
+  // The browser's own setter, past the one React puts on each field; called with the field below.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
   for (const { field, text } of typed) {
     if (!field.isConnected || !setValue) continue;
