@@ -8,7 +8,6 @@
 import { createServer, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { RenderedStartPage } from '../src/prerender/render_start_page';
-import type { StartVariant } from '../src/prerender/start_variant';
 
 type StartVariantModule = typeof import('../src/prerender/start_variant');
 type RenderModule = typeof import('../src/prerender/render_start_page');
@@ -36,9 +35,8 @@ t=v&&d.getElementById('start-'+id);
 if(!t){id='${fallbackId}';v={look:'light',language:'ru'};t=d.getElementById('start-'+id)}
 d.documentElement.setAttribute('data-start-look',v.look);
 d.documentElement.lang=v.language;
-var c=t.content.cloneNode(true),s=c.querySelectorAll('style');
-for(var i=0;i<s.length;i++)d.head.appendChild(s[i]);
-root.appendChild(c);
+d.head.appendChild(d.getElementById(t.getAttribute('data-styles')).content.cloneNode(true));
+root.appendChild(t.content.cloneNode(true));
 root.setAttribute('data-start-variant',id);
 root.setAttribute('aria-busy','true');
 root.addEventListener('click',function(e){
@@ -52,9 +50,23 @@ b.setAttribute('data-start-pressed','');
 })();`;
 }
 
-function templates(rendered: { variant: StartVariant; id: string; page: RenderedStartPage }[]): string {
-  // Neighbours differ only in language, so compression finds most of each in the one before.
-  return rendered.map(({ id, page }) => `<template id="start-${id}">${page.styles}${page.markup}</template>`).join('\n');
+/**
+ * One <template> per variant's markup, and one per set of styles, which the
+ * languages of a screen and look share. Neighbours differ only in language, so
+ * compression finds most of each in the one before.
+ */
+function templates(rendered: { id: string; page: RenderedStartPage }[]): string {
+  const styleSets: string[] = [];
+  const out: string[] = [];
+  for (const { id, page } of rendered) {
+    let index = styleSets.indexOf(page.styles);
+    if (index < 0) {
+      index = styleSets.push(page.styles) - 1;
+      out.push(`<template id="start-styles-${index}">${page.styles}</template>`);
+    }
+    out.push(`<template id="start-${id}" data-styles="start-styles-${index}">${page.markup}</template>`);
+  }
+  return out.join('\n');
 }
 
 export function prerenderPlugin(): Plugin {
@@ -85,7 +97,6 @@ export function prerenderPlugin(): Plugin {
           const variants = (await server.ssrLoadModule('/src/prerender/start_variant.ts')) as StartVariantModule;
           const renderer = (await server.ssrLoadModule('/src/prerender/render_start_page.tsx')) as RenderModule;
           const rendered = variants.allStartVariants().map((variant) => ({
-            variant,
             id: variants.startVariantId(variant),
             page: renderer.renderStartPage(variant),
           }));

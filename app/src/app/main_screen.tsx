@@ -12,7 +12,6 @@ import { ApiService } from '../services/api_service';
 import { RouteService } from '../services/route_service';
 import { SearchService } from '../services/search_service';
 import { BottomNavigation } from '../widgets/bottom_navigation';
-import { SearchResultsList } from '../widgets/search_results_list';
 import { TopPanel } from '../widgets/top_panel';
 import { retryableLazy } from '../shell/lazy_boundary';
 import { useNavigator } from '../shell/navigator';
@@ -28,9 +27,11 @@ const AICameraScreen = retryableLazy(() => import('../camera/ai_camera_screen'),
 const SettingsScreen = retryableLazy(() => import('../screens/settings_screen'), (module) => module.SettingsScreen);
 const AuthScreen = retryableLazy(() => import('../screens/auth_screen'), (module) => module.AuthScreen);
 const ProfileScreen = retryableLazy(() => import('../screens/profile_screen'), (module) => module.ProfileScreen);
+// The results appear only after a search, half a second after typing at the earliest.
+const SearchResultsList = retryableLazy(() => import('../widgets/search_results_list'), (module) => module.SearchResultsList);
 
-/** What a tap on the main screen may open, in the order it is fetched ahead. */
-export const laterScreens = [EventsScreen, RoutesScreen, ObjectsScreen, RouteDetailScreen, SettingsScreen, AuthScreen, ProfileScreen, AICameraScreen];
+/** What a tap or a search on the main screen may show next, in the order it is fetched ahead. */
+export const laterScreens = [SearchResultsList, EventsScreen, RoutesScreen, ObjectsScreen, RouteDetailScreen, SettingsScreen, AuthScreen, ProfileScreen, AICameraScreen];
 
 export const searchDebounceMs = 500;
 const cameraItem = 2;
