@@ -109,7 +109,7 @@ for (const start of [
   });
 }
 
-test('a page whose stored values cannot be read starts as the Russian light consent page', async ({ page }) => {
+test('a page whose stored values cannot be read starts as the Russian light consent page, and the app runs', async ({ page }) => {
   const errors = watchErrors(page);
   await page.addInitScript(() => {
     // As a browser that refuses this site any storage.
@@ -124,6 +124,10 @@ test('a page whose stored values cannot be read starts as the Russian light cons
   await expect(page.locator('#root')).toHaveAttribute('data-start-variant', 'consent-light-ru');
   await expect(page.getByRole('button', { name: 'Принять и продолжить' })).toBeVisible();
   release();
+  // The app starts all the same, with nothing kept beyond this visit.
+  await expect(page.locator('#root')).not.toHaveAttribute('aria-busy');
+  await page.getByRole('button', { name: 'Принять и продолжить' }).click();
+  await expect(page.getByRole('navigation', { name: 'main' })).toBeVisible();
   expect(errors).toEqual([]);
 });
 
