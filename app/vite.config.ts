@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { prerenderPlugin } from './vite/prerender_plugin';
+import { prerenderPlugin } from './vite/prerender_plugin.ts';
 
 export default defineConfig({
   plugins: [
