@@ -2,9 +2,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { offlineShell } from './pwa.config.ts';
+import { prerenderPlugin } from './vite/prerender_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), offlineShell()],
+  plugins: [
+    react(),
+    // The first screen, drawn into index.html before the worker's precache list is made.
+    prerenderPlugin(),
+    offlineShell(),
+  ],
   // The app's own files live under /assets/ (catalogs, pictures, legal texts),
   // so the bundler's output goes elsewhere to keep the two apart.
   build: { assetsDir: 'static', chunkSizeWarningLimit: 1200 },

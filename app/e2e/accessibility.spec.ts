@@ -19,7 +19,7 @@ for (const look of looks) {
       // The version check waits: start-up stays on the splash.
       await page.route('**/api/version', () => undefined);
       await page.goto('/');
-      await expect(page.getByTestId('splash')).toBeVisible();
+      await expect(page.locator('#root[aria-busy="true"]')).toBeVisible();
       expect(await violations(page)).toEqual([]);
     });
 

@@ -21,21 +21,61 @@ async function failOnce(page: Page, name: string) {
   });
 }
 
+/**
+ * Every request for the chunk named `name` fails until the returned function is called. For code the
+ * app fetches ahead in idle time, where a single failure could be spent before the tap that shows it.
+ */
+async function unreachable(page: Page, name: string): Promise<() => void> {
+  let reachable = false;
+  await page.route(new RegExp(`/static/${name}-[^/]+\\.js$`), (route) => (reachable ? route.continue() : route.abort('internetdisconnected')));
+  return () => {
+    reachable = true;
+  };
+}
+
 const failure = (page: Page) => page.getByRole('alert').filter({ hasText: 'Не удалось загрузить эту часть приложения.' });
 
-test('with the connection lost after start, sign-in says so and opens once it is back', async ({ page, context }) => {
+test("the other tabs' code is fetched right after the first screen, before any tap, one file after another", async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('requestfinished', (request) => {
+    const name = /\/static\/([a-z_]+)-[^/]+\.js$/.exec(new URL(request.url()).pathname)?.[1];
+    if (name) fetched.push(name);
+  });
+  await pastConsent(page);
+  await expect(page.getByRole('navigation', { name: 'main' })).toBeVisible();
+  await expect.poll(() => fetched).toEqual(expect.arrayContaining(['events_screen', 'routes_screen', 'objects_screen', 'settings_screen', 'auth_screen']));
+  // The entry came first; what the first screen shows needed nothing else.
+  expect(fetched[0]).toBe('index');
+});
+
+test('a tab whose code does not arrive says so, and shows once it is back', async ({ page }) => {
+  const back = await unreachable(page, 'events_screen');
+  await pastConsent(page);
+  const bar = page.getByRole('navigation', { name: 'main' });
+  await bar.getByRole('button', { name: 'События' }).click();
+  await expect(failure(page)).toBeVisible();
+  // The bar stays, so the other tabs are still there.
+  await expect(bar).toBeVisible();
+  back();
+  await page.getByRole('button', { name: 'Повторить' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'События' })).toBeVisible();
+});
+
+test('with the connection lost before sign-in arrived, sign-in says so and opens once it is back', async ({ page, context }) => {
+  const back = await unreachable(page, 'auth_screen');
   await pastConsent(page);
   await expect(page.getByRole('button', { name: 'Профиль' })).toBeVisible();
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Профиль' }).click();
   await expect(failure(page)).toBeVisible();
   await context.setOffline(false);
+  back();
   await page.getByRole('button', { name: 'Повторить' }).click();
   await expect(page.getByRole('button', { name: 'Войти с VK ID' })).toBeVisible();
 });
 
 test('a sign-in page that did not load can be closed', async ({ page }) => {
-  await failOnce(page, 'auth_screen');
+  await unreachable(page, 'auth_screen');
   await pastConsent(page);
   await page.getByRole('button', { name: 'Профиль' }).click();
   await expect(failure(page)).toBeVisible();

@@ -35,8 +35,12 @@ test('consent, the main screen, a route, an object with its gallery and 3D model
 
   const answer = await page.goto('/');
   const policy = answer?.headers()['content-security-policy'] ?? '';
-  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+  // The page's own inline script (it picks the first screen) by its digest, and nothing inline besides.
+  expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'sha256-[A-Za-z0-9+/]+=*';/);
+  expect(policy).not.toContain("script-src 'self' 'wasm-unsafe-eval' 'unsafe-inline'");
   expect(policy).toContain("frame-ancestors 'none'");
+  // It ran: the first screen it picked is the one on screen.
+  await expect(page.locator('html')).toHaveAttribute('data-start-look', 'light');
 
   // Consent, then the main screen.
   await page.getByRole('button', { name: 'Принять и продолжить' }).click();

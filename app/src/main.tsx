@@ -1,11 +1,18 @@
 // Start-up: prepares what the first screen needs, then shows the root — or,
 // for a version the backend no longer supports, only the forced-update screen.
-import { StrictMode, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+// Meanwhile the page drawn into index.html is on screen, marked as starting;
+// the root hydrates it when it is the same page, and replaces it otherwise.
+import { StrictMode, useEffect, type ReactNode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { MyApp } from './app/app';
+import { laterScreens } from './app/main_screen';
 import { readBuildSettings } from './config/build_settings';
+import { loadOneAfterAnother } from './platform/idle';
+import { whenBrowserIdle } from './platform/idle.web';
 import { installPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/platform.web';
+import { rootStartVariant } from './prerender/root_start_variant';
+import { endStartPage, replayEarlyInput, shownStartVariant, takeEarlyInput, takeEarlyTap } from './prerender/start_page';
 import { ForceUpdateScreen } from './screens/force_update_screen';
 import { createServices } from './services/create_services';
 import { installServices } from './services/services';
@@ -17,7 +24,15 @@ import { AppUpdateStatus, VersionCheckService } from './services/version_check_s
 import { setCameras } from './shell/globals';
 import './styles.css';
 
+/** Calls `onShown` once, after the tree below it is on screen with its handlers. */
+function WhenShown({ onShown, children }: { onShown: () => void; children: ReactNode }) {
+  useEffect(onShown, [onShown]);
+  return children;
+}
+
 export async function main(): Promise<void> {
+  const host = document.getElementById('root');
+  if (!host) throw new Error('No #root element');
   const settingsFor = (appOrigin: string) => readBuildSettings(import.meta.env, appOrigin);
   const device = createWebPlatform(settingsFor);
   installPlatform(device);
@@ -42,11 +57,40 @@ export async function main(): Promise<void> {
     root = <MyApp />;
   }
 
-  const host = document.getElementById('root');
-  if (!host) throw new Error('No #root element');
-  createRoot(host).render(<StrictMode>{root}</StrictMode>);
-  // After the first screen, so the worker's downloads never hold it up.
-  OfflineShellService.start();
+  const drawn = shownStartVariant(host);
+  const same = update.status !== AppUpdateStatus.forced && drawn !== null && drawn === rootStartVariant(device.preferences);
+  // A tap made while starting was kept on its control; taken off before React compares the page.
+  let earlyTap = same ? takeEarlyTap(host) : null;
+  const earlyInput = same ? takeEarlyInput(host) : [];
+  let shown = false;
+  const onShown = () => {
+    if (shown) return;
+    shown = true;
+    earlyTap = takeEarlyTap(host) ?? earlyTap;
+    const typed = takeEarlyInput(host);
+    endStartPage(host);
+    replayEarlyInput(typed.length > 0 ? typed : earlyInput);
+    if (earlyTap?.isConnected) earlyTap.click();
+    if (update.status === AppUpdateStatus.forced) return;
+    // After the first screen, so the worker's downloads never hold it up.
+    OfflineShellService.start();
+    // The screens a tap opens next, fetched while nobody waits for them.
+    void loadOneAfterAnother(
+      laterScreens.map((screen) => screen.preload),
+      whenBrowserIdle,
+    );
+  };
+  const tree = (
+    <StrictMode>
+      <WhenShown onShown={onShown}>{root}</WhenShown>
+    </StrictMode>
+  );
+  if (same) {
+    hydrateRoot(host, tree);
+  } else {
+    host.replaceChildren();
+    createRoot(host).render(tree);
+  }
 }
 
 void main();

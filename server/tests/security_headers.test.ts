@@ -24,6 +24,14 @@ function styleHash(html: string): string {
   return `'sha256-${createHash('sha256').update(style, 'utf8').digest('base64')}'`;
 }
 
+function scriptHash(body: string): string {
+  return `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`;
+}
+
+// The app's page picks its first screen with an inline script before the bundle loads.
+const pickerScript = "document.getElementById('root').setAttribute('data-start','Привет')";
+const appIndex = `<!doctype html><div id="root"></div><script>${pickerScript}</script><script type="module" src="/static/index.js"></script>`;
+
 describe('security headers', () => {
   let t: TestApp;
   beforeAll(async () => {
@@ -31,7 +39,7 @@ describe('security headers', () => {
       env: { CSP_EXTRA_ORIGINS: 'https://tiles.example.org, https://*.tile.example.net/' },
       settings: (settings) => {
         mkdirSync(join(settings.appDist, 'auth'), { recursive: true });
-        writeFileSync(join(settings.appDist, 'index.html'), '<!doctype html><div id="root"></div><script type="module" src="/static/index.js"></script>');
+        writeFileSync(join(settings.appDist, 'index.html'), appIndex);
         writeFileSync(join(settings.appDist, 'auth', 'vk_callback.html'), '<!doctype html><script src="callback.js"></script>');
         mkdirSync(join(settings.mediaDir, 'objects'), { recursive: true });
         writeFileSync(join(settings.mediaDir, 'objects', 'a.jpg'), 'jpeg');
@@ -42,10 +50,21 @@ describe('security headers', () => {
 
   const get = (url: string) => t.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
 
-  it("gives the app a policy without inline script that nothing may frame, with the map's origins", async () => {
+  it.each(['/', '/index.html', '/objects/cathedral'])("lets %s run the page's inline script by its digest, and no other", async (url) => {
+    const csp = policy((await get(url)).headers['content-security-policy']);
+    expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", scriptHash(pickerScript)]);
+    expect(csp['script-src']).not.toContain("'unsafe-inline'");
+  });
+
+  it.each(['/api/version', '/auth/vk_callback.html', '/openapi.json', '/uploads/objects/a.jpg'])('gives %s no inline script at all', async (url) => {
+    const csp = policy((await get(url)).headers['content-security-policy']);
+    expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+  });
+
+  it("gives the app a policy that nothing may frame, with the map's origins", async () => {
     const response = await get('/');
     const csp = policy(response.headers['content-security-policy']);
-    expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(csp['script-src']).not.toContain("'unsafe-inline'");
     expect(csp['default-src']).toEqual(["'self'"]);
     expect(csp['frame-ancestors']).toEqual(["'none'"]);
     expect(csp['object-src']).toEqual(["'none'"]);

@@ -1,6 +1,6 @@
 // The application root: theme and language for every screen, their stored
 // values, the message area and the page stack.
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { platform } from '../platform/platform';
 import { LocaleContext } from '../l10n/localizations_context';
@@ -55,8 +55,14 @@ const leaveApp = () => platform().system.exitApp();
 
 /** `home` replaces the first screen in tests only. */
 export function MyApp({ home }: { home?: ReactNode } = {}) {
-  const [locale, setLocaleState] = useState<Locale>({ languageCode: 'ru' });
-  const [look, setLook] = useState<ThemeLook>({ mode: 'light', darkGlass: false });
+  // Read while the first render is made, as the page drawn into index.html was, so the two
+  // are the same and the stored look never follows a white frame.
+  const [locale, setLocaleState] = useState<Locale>(() => ({ languageCode: Stored.language.readOrDefault(platform().preferences) }));
+  const [look, setLook] = useState<ThemeLook>(() => {
+    const saved = applyThemeKey(Stored.theme.readOrDefault(platform().preferences));
+    setIsDarkGlass(saved.darkGlass);
+    return saved;
+  });
   const messengerKey = useRef<MessengerApi | null>(null);
   // Pictures that failed to load are remembered for as long as the app runs.
   const [missedPictures] = useState(() => new MissedPictures());
@@ -95,23 +101,6 @@ export function MyApp({ home }: { home?: ReactNode } = {}) {
       );
     };
     return TlsPinStore.instance.mismatchCount.subscribe(onPinFailure);
-  }, []);
-
-  // Before the first paint, so a stored dark look does not flash white after the splash.
-  useLayoutEffect(() => {
-    let alive = true;
-    const loadSavedSettings = () => {
-      const prefs = platform().preferences;
-      const language = Stored.language.readOrDefault(prefs);
-      const theme = Stored.theme.readOrDefault(prefs);
-      if (!alive) return;
-      setLocaleState({ languageCode: language });
-      applyLook(applyThemeKey(theme));
-    };
-    loadSavedSettings();
-    return () => {
-      alive = false;
-    };
   }, []);
 
   useEffect(() => {

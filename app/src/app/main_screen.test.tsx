@@ -6,7 +6,7 @@ import { createMemoryBrowserHistory } from '../platform/browser_history.memory';
 import { usePage } from '../shell/navigator';
 import { RouteService } from '../services/route_service';
 import { SearchServiceImpl, type SearchResult } from '../services/search_service';
-import { MainScreen } from './main_screen';
+import { MainScreen, laterScreens } from './main_screen';
 
 /** The catalog's search, noting every query it is asked. */
 class RecordingSearch extends SearchServiceImpl {
@@ -53,6 +53,8 @@ async function renderMain(history = createMemoryBrowserHistory()) {
     services: { search: ({ routes }) => (search = new RecordingSearch(routes)) },
   });
   await RouteService.init();
+  // As in the app, the later tabs' code has been fetched ahead before the first tap.
+  await Promise.all(laterScreens.map((screen) => screen.preload()));
   renderScreen(<MainScreen />);
 }
 

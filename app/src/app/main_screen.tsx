@@ -3,30 +3,35 @@
 // a route's detail in place of the current tab.
 import { createRef, useCallback, useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
-import { AICameraScreen } from '../camera/ai_camera_screen';
-import { EventsScreen } from '../events/events_screen';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { MapScreen, type MapScreenState } from '../map/map_screen';
 import { PointData } from '../models/point_data';
 import type { RouteData } from '../models/route_data';
-import { ObjectsScreen } from '../objects/objects_screen';
 import { maybeShowOnboarding } from '../onboarding/onboarding_hand_off';
-import { RouteDetailScreen } from '../routes/route_detail_screen';
-import { RoutesScreen } from '../routes/routes_screen';
-import { SettingsScreen } from '../screens/settings_screen';
 import { ApiService } from '../services/api_service';
 import { RouteService } from '../services/route_service';
 import { SearchService } from '../services/search_service';
 import { BottomNavigation } from '../widgets/bottom_navigation';
-import { SearchResultsList } from '../widgets/search_results_list';
 import { TopPanel } from '../widgets/top_panel';
 import { retryableLazy } from '../shell/lazy_boundary';
 import { useNavigator } from '../shell/navigator';
 import { unfocus } from '../shell/unfocus';
 
-// The account screens load when the profile button is first used.
+// Only the Home tab comes with the first screen; the rest loads as separate code, fetched in idle
+// time right after it (see `laterScreens`) or on first use, whichever comes first.
+const EventsScreen = retryableLazy(() => import('../events/events_screen'), (module) => module.EventsScreen);
+const RoutesScreen = retryableLazy(() => import('../routes/routes_screen'), (module) => module.RoutesScreen);
+const ObjectsScreen = retryableLazy(() => import('../objects/objects_screen'), (module) => module.ObjectsScreen);
+const RouteDetailScreen = retryableLazy(() => import('../routes/route_detail_screen'), (module) => module.RouteDetailScreen);
+const AICameraScreen = retryableLazy(() => import('../camera/ai_camera_screen'), (module) => module.AICameraScreen);
+const SettingsScreen = retryableLazy(() => import('../screens/settings_screen'), (module) => module.SettingsScreen);
 const AuthScreen = retryableLazy(() => import('../screens/auth_screen'), (module) => module.AuthScreen);
 const ProfileScreen = retryableLazy(() => import('../screens/profile_screen'), (module) => module.ProfileScreen);
+// The results appear only after a search, half a second after typing at the earliest.
+const SearchResultsList = retryableLazy(() => import('../widgets/search_results_list'), (module) => module.SearchResultsList);
+
+/** What a tap or a search on the main screen may show next, in the order it is fetched ahead. */
+export const laterScreens = [SearchResultsList, EventsScreen, RoutesScreen, ObjectsScreen, RouteDetailScreen, SettingsScreen, AuthScreen, ProfileScreen, AICameraScreen];
 
 export const searchDebounceMs = 500;
 const cameraItem = 2;
@@ -121,7 +126,7 @@ export function MainScreen() {
 
   const onItemTapped = async (index: number) => {
     if (index === cameraItem) {
-      const objectKey = await navigator.push<string>(<AICameraScreen />);
+      const objectKey = await navigator.push<string>(<AICameraScreen page />);
       if (objectKey && mounted.current) await openRecognizedObject(objectKey);
       return;
     }
@@ -157,7 +162,7 @@ export function MainScreen() {
 
   const openSettings = useCallback(() => {
     unfocus();
-    void navigator.push(<SettingsScreen onLanguageChanged={() => mounted.current && rebuild((n) => n + 1)} />, { opaque: false });
+    void navigator.push(<SettingsScreen page onLanguageChanged={() => mounted.current && rebuild((n) => n + 1)} />, { opaque: false });
   }, [navigator]);
 
   const openProfile = async () => {

@@ -46,3 +46,24 @@ describe('browser storage', () => {
     expect(second.keys().sort()).toEqual(['app_language', 'list', 'routes_version_ru']);
   });
 });
+
+describe('a browser that keeps no storage for this site', () => {
+  it('still starts, with the defaults, and keeps what is written for this visit', async () => {
+    const refusing = Object.getOwnPropertyDescriptor(window, 'localStorage');
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    try {
+      const prefs = createWebPreferences();
+      expect(prefs.keys()).toEqual([]);
+      await prefs.setBool('privacy_consent_accepted_v1', true);
+      expect(prefs.getBool('privacy_consent_accepted_v1')).toBe(true);
+    } finally {
+      if (refusing) Object.defineProperty(window, 'localStorage', refusing);
+      else Reflect.deleteProperty(window, 'localStorage');
+    }
+  });
+});

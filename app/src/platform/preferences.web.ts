@@ -4,7 +4,18 @@ import { SnapshotPreferences, type Preferences, type PreferenceValue } from './p
 
 const PREFIX = 'dorvalin.';
 
-export function createWebPreferences(storage: Storage = window.localStorage): Preferences {
+/** The page's localStorage, or none where the browser refuses this site any storage (it throws on access). */
+function reachableLocalStorage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Without `storage`, the page's; where the browser keeps none, values last for this visit only. */
+export function createWebPreferences(storage: Storage | undefined = reachableLocalStorage()): Preferences {
+  if (!storage) return new SnapshotPreferences(new Map()) satisfies Preferences;
   const values = new Map<string, unknown>();
   for (let i = 0; i < storage.length; i++) {
     const name = storage.key(i);

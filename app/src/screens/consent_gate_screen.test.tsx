@@ -10,11 +10,12 @@ const consentKey = Stored.privacyConsent.key;
 const accept = () => screen.findByRole('button', { name: 'Принять и продолжить' });
 
 describe('consent gate', () => {
-  it('shows progress while the flag is read, then the consent page when none is stored', async () => {
+  it('shows the consent page from its first render when no flag is stored, with no progress in between', () => {
     installTestPlatform();
     renderScreen(<ConsentGateScreen home={<MainScreen />} />);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(await accept()).toBeTruthy();
+    // The preferences answer at once, so the first render is the page the browser was shown from index.html.
+    expect(screen.getByRole('button', { name: 'Принять и продолжить' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByTestId('main-screen')).toBeNull();
   });
 

@@ -20,9 +20,12 @@ const ACCEPT_PURPLE_HOVER = argbToHex(shadeFor(0xff9370db, 0xffffffff, 6));
 
 /** Shows `home` (the main screen) once consent is given, the consent page until then. */
 export function ConsentGateScreen({ home }: { home: ReactNode }) {
-  const [accepted, setAccepted] = useState<boolean | null>(null);
+  // The preferences answer at once, so the first render already knows (and matches the page drawn
+  // into index.html); the unknown state stays for a read that has to wait.
+  const [accepted, setAccepted] = useState<boolean | null>(() => Stored.privacyConsent.readOrDefault(platform().preferences));
 
   useEffect(() => {
+    if (accepted !== null) return;
     let alive = true;
     const loadAcceptedFlag = async () => {
       await Promise.resolve();
@@ -33,6 +36,8 @@ export function ConsentGateScreen({ home }: { home: ReactNode }) {
     return () => {
       alive = false;
     };
+    // Only the first read: the flag changes by accepting, never by reading again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (accepted === null) {

@@ -58,6 +58,42 @@ describe('code loaded on first use', () => {
     expect(screen.getByRole('button', { name: 'open' })).toBeTruthy();
   });
 
+  it('shows code fetched ahead at once, with no progress in between, and fetches it once', async () => {
+    const load = vi.fn(() => Promise.resolve(chunk));
+    const Screen = retryableLazy(load, (module) => module.Screen);
+    await Screen.preload();
+    renderScreen(<Screen name="Маршруты" />);
+    expect(screen.getByRole('heading', { name: 'Маршруты' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads again on first use when fetching ahead failed', async () => {
+    const load = vi.fn(offline<typeof chunk>).mockImplementationOnce(offline).mockImplementation(() => Promise.resolve(chunk));
+    const Screen = retryableLazy(load, (module) => module.Screen);
+    await expect(Screen.preload()).rejects.toThrow('Failed to fetch');
+    renderScreen(<Screen name="События" />);
+    expect(await screen.findByRole('heading', { name: 'События' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a shown page in place when the same code is fetched ahead meanwhile', async () => {
+    let arrive: (module: typeof chunk) => void = () => undefined;
+    const load = vi.fn(() => new Promise<typeof chunk>((resolve) => (arrive = resolve)));
+    const Screen = retryableLazy(load, (module) => module.Screen);
+    renderScreen(<Screen name="Объекты" />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    const ahead = Screen.preload();
+    arrive(chunk);
+    await ahead;
+    const heading = await screen.findByRole('heading', { name: 'Объекты' });
+    renderScreen(<Screen name="Объекты" />);
+    // The first page was not rebuilt by the load finishing: the same element is still there.
+    expect(screen.getAllByRole('heading', { name: 'Объекты' })[0]).toBe(heading);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('catches a failure of what it shows and shows it again on retry', () => {
     let broken = true;
     function Fragile() {

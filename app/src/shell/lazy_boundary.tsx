@@ -112,47 +112,57 @@ export interface RetryableLazyProps {
   page?: boolean;
 }
 
+/** A component whose code loads on first use; `preload` fetches it ahead of that. */
+export type LazyComponent<P> = ComponentType<P & RetryableLazyProps> & { preload: () => Promise<void> };
+
 /**
  * `React.lazy` of the component `pick` takes from the module, with its own boundary and a retry that really loads again:
  * React keeps a rejected load for good, so a retry after a failure replaces
- * it with a fresh one. A load that succeeded is shared by every use.
+ * it with a fresh one. A load that succeeded is shared by every use, and a
+ * use after it (or after `preload`) shows the component at once, without a
+ * progress frame.
  */
 export function retryableLazy<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => (props: P) => ReactNode,
-): ComponentType<P & RetryableLazyProps> {
+): LazyComponent<P> {
+  const loadOnce = retryableImport(load);
+  let loaded: ((props: P) => ReactNode) | undefined;
   let failed = false;
-  const fresh = () =>
-    lazy(() =>
-      load().then(
-        (module) => ({ default: pick(module) }),
-        (error: unknown) => {
-          failed = true;
-          throw error;
-        },
-      ),
+  const loadComponent = () =>
+    loadOnce().then(
+      (module) => (loaded = pick(module)),
+      (error: unknown) => {
+        failed = true;
+        throw error;
+      },
     );
+  const fresh = () => lazy(() => loadComponent().then((component) => ({ default: component })));
   let current = fresh();
+  const shownNow = (): ComponentType<P> => loaded ?? current;
 
   function RetryableLazy({ fallback, page, ...props }: P & RetryableLazyProps) {
-    const [, setAttempts] = useState(0);
-    const Loaded = current;
+    // Kept per use: a load finishing while this one is shown must not swap (and so remount) it.
+    const [Shown, setShown] = useState(shownNow);
     return (
       <LazyBoundary
         page={page}
         onRetry={() => {
-          if (failed) {
+          if (failed && !loaded) {
             failed = false;
             current = fresh();
           }
-          setAttempts((n) => n + 1);
+          setShown(shownNow);
         }}
       >
         <Suspense fallback={fallback ?? <LoadProgress />}>
-          <Loaded {...(props as P)} />
+          <Shown {...(props as P)} />
         </Suspense>
       </LazyBoundary>
     );
   }
+  RetryableLazy.preload = async () => {
+    await loadComponent();
+  };
   return RetryableLazy;
 }

@@ -5,6 +5,7 @@
 // workers; nothing may frame us, embed plugins or move the base address. The identity services
 // are opened in their own windows and answer through our callback pages, so their origins need
 // no place here; map tiles and anything else fetched from elsewhere come from CSP_EXTRA_ORIGINS.
+import { createHash } from 'node:crypto';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyReply } from 'fastify';
 import type { Settings } from '../settings';
@@ -34,6 +35,26 @@ export function appDirectives(settings: Settings): Directives {
     'frame-ancestors': ["'none'"],
     ...(settings.publicOrigin.startsWith('https:') ? { 'upgrade-insecure-requests': [] } : {}),
   };
+}
+
+/** The sha256 sources of a page's inline scripts (those without src), as a policy names them. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes = '']) => !/\bsrc\s*=/i.test(attributes))
+    .map(([, , body = '']) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  return [...new Set(hashes)];
+}
+
+/**
+ * The policy of the app's own page: the common one, plus its inline scripts by their digests
+ * (the script that picks the first screen before any bundle loads), never 'unsafe-inline'.
+ */
+export function appPagePolicy(settings: Settings, html: string): string {
+  const directives = appDirectives(settings);
+  directives['script-src'] = [...(directives['script-src'] ?? []), ...inlineScriptHashes(html)];
+  return Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources].join(' '))
+    .join(';');
 }
 
 /**

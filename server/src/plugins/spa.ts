@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { acceptedEncodings, type StoredEncoding } from '../http/accept_encoding';
-import { allowOpener } from '../http/security_headers';
+import { allowOpener, appPagePolicy } from '../http/security_headers';
 import { noneMatch } from '../media/conditional';
 
 const SERVICE_PREFIXES = ['/api', '/uploads', '/security', '/developer', '/users', '/auth', '/admin'];
@@ -65,12 +65,19 @@ export default fp(
       app.log.warn({ root }, 'app not built: "/" is not served');
       return;
     }
-    const index = indexRepresentations(readFileSync(indexFile));
+    const indexHtml = readFileSync(indexFile);
+    const index = indexRepresentations(indexHtml);
+    // The page's inline script is allowed by its digest, on the page alone.
+    const indexPolicy = appPagePolicy(app.settings, indexHtml.toString('utf8'));
 
     const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
       const coding = acceptedEncodings(request.headers['accept-encoding']).find((c) => index[c].body.length < index.identity.body.length);
       const chosen = coding ? index[coding] : index.identity;
-      void reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').header('etag', chosen.etag);
+      void reply
+        .header('cache-control', 'no-cache')
+        .header('content-security-policy', indexPolicy)
+        .header('vary', 'accept-encoding')
+        .header('etag', chosen.etag);
       if (noneMatch(request.headers['if-none-match'], chosen.etag)) return reply.code(304).send();
       if (coding) void reply.header('content-encoding', coding);
       return reply.type('text/html; charset=utf-8').send(chosen.body);
