@@ -186,7 +186,7 @@ try {
     console.log(`  ratio app/limit, ${screens[key].name}: shown ${(app.shown / base.shown).toFixed(2)}×, interactive ${(app.interactive / base.interactive).toFixed(2)}× (aim ≤ 1.5×)`);
   }
 
-  // The logo is asked for by the splash, the favicon and the consent page: one download should serve them all.
+  // The logo is asked for by the start page, the favicon and the app: one download should serve them all.
   preview.requests.clear();
   {
     const { context, page } = await newPhone(browser, screens.consent);

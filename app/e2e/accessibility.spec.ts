@@ -1,5 +1,5 @@
 // WCAG 2.2 AA as axe-core checks it, on every screen and dialog of the table
-// in a11y_screens.ts, in the three looks, and on the start-up splash.
+// in a11y_screens.ts, in the three looks, and on the start page drawn before the app is there.
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
@@ -14,9 +14,9 @@ async function violations(page: Page): Promise<string[]> {
 
 for (const look of looks) {
   test.describe(`in the ${look} look`, () => {
-    test('the splash while the backend has not answered', async ({ page }) => {
+    test('the start page while the backend has not answered', async ({ page }) => {
       await store(page, { app_theme: look });
-      // The version check waits: start-up stays on the splash.
+      // The version check waits: the page drawn into index.html stays, marked as starting.
       await page.route('**/api/version', () => undefined);
       await page.goto('/');
       await expect(page.locator('#root[aria-busy="true"]')).toBeVisible();

@@ -17,7 +17,7 @@ const SERVICE_PREFIXES = ['/api', '/uploads', '/security', '/developer', '/users
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // The app's own pictures (logo, pins, placeholders) change only with a release and keep their names.
-// A day in the cache lets the splash, the favicon and the first screen share one download: under
+// A day in the cache lets the start page, the favicon and the app share one download: under
 // no-cache each of these requests (the favicon's comes from the browser, not the page) went back
 // to the server to revalidate.
 const PICTURES = 'public, max-age=86400';
