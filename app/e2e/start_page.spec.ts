@@ -155,6 +155,23 @@ test('text typed while the app is still starting is searched for once the app is
   await expect(page.getByRole('searchbox', { name: 'Поиск объектов, маршрутов...' })).toHaveValue('собор');
 });
 
+test('a control focused while the app is still starting gets the focus back when what it opened closes', async ({ page }) => {
+  await store(page, { privacy_consent_accepted_v1: 'true', onboarding_completed_v1: 'true' });
+  const release = await holdVersionAnswers(page);
+  await page.goto('/');
+  await expect(page.locator('#root')).toHaveAttribute('aria-busy', 'true');
+  const profile = page.getByRole('button', { name: 'Профиль' });
+  await profile.focus();
+  await release();
+  await expect(page.locator('#root')).not.toHaveAttribute('aria-busy');
+  await expect(profile).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Вход' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: 'Вход' })).toHaveCount(0);
+  await expect(profile).toBeFocused();
+});
+
 test('a slow start keeps the logo the page already has: it is downloaded once', async ({ page }) => {
   const release = await holdVersionAnswers(page);
   const logoDownloads: Promise<boolean>[] = [];

@@ -113,6 +113,9 @@ export function Navigator({
   // Screens take the focus away before they open a page (to close a keyboard); the opener is the control that had it.
   const lastFocused = useRef<Element | null>(null);
   useEffect(() => {
+    // The page drawn before the app was there may already hold the focus.
+    const active = document.activeElement;
+    if (active && active !== document.body) lastFocused.current = active;
     const onFocusIn = (event: FocusEvent) => {
       lastFocused.current = event.target instanceof Element ? event.target : null;
     };
