@@ -78,7 +78,7 @@ export function offlineShell(): Plugin[] {
       workbox: {
         // Precached: the page, every bundle and chunk (the lazy ones too, the 3D viewer's included),
         // the app's own assets (icons, catalog fall-backs, object pictures, legal texts) and the manifest.
-        globPatterns: ['index.html', 'manifest.webmanifest', '*.{js,css}', 'static/**/*', 'assets/**/*', 'icons/*'],
+        globPatterns: ['index.html', 'manifest.webmanifest', 'static/**/*', 'assets/**/*', 'icons/*'],
         // The sign-in callback pages are the backend's to serve; the store screenshots are never shown in the app.
         globIgnores: ['auth/**', 'screenshots/**'],
         // The 3D viewer's chunk is about 1 MB; the default limit of 2 MiB leaves little room.
