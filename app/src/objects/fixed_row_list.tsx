@@ -38,20 +38,14 @@ export function FixedRowList<T>({ items, rowHeight, itemKey, renderRow, bottomPa
   // more, and a header above it that grows or shrinks (the route chips coming and going with the
   // first typed letter) then mounts no row in the middle of that keystroke's frame.
   const [range, setRange] = useState<Range>(() => rangeFor(0, viewportHeight(), rowHeight, overscan));
-  // The range last handed to React; only `measure` changes it.
-  const shown = useRef(range);
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return undefined;
     const measure = () => {
       const next = rangeFor(element.scrollTop, Math.max(element.clientHeight, viewportHeight()), rowHeight, overscan);
-      // Scrolling within the mounted rows changes nothing; only a new range re-renders. Compared
-      // here rather than in an updater: the header resizing the list at a keystroke then queues no render.
-      const current = shown.current;
-      if (current.first === next.first && current.last === next.last) return;
-      shown.current = next;
-      setRange(next);
+      // Scrolling within the mounted rows changes nothing; only a new range re-renders.
+      setRange((current) => (current.first === next.first && current.last === next.last ? current : next));
     };
     // No measurement here: reading the scroll position now would force a layout before the first
     // paint; the observer reports once layout has happened anyway (and when the window turns).

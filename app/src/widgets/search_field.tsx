@@ -99,7 +99,7 @@ export const SearchField = memo(function SearchField({
         type="button"
         className="search-field__clear"
         aria-label={l10n.clearSearch}
-        // Inline: an empty field has no cross at all, for every reader of the page.
+        // Hidden inline rather than by the style sheet: an empty field has no cross even where the sheet is not loaded.
         style={text === '' ? HIDDEN : undefined}
         onMouseDown={keepFocus}
         onClick={clear}
