@@ -2,7 +2,7 @@
 // (and one around them): a catalog of a thousand objects costs what a
 // screenful costs, and a keystroke re-renders a screenful.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Box } from '@mui/material';
+import './fixed_row_list.css';
 
 export interface FixedRowListProps<T> {
   items: readonly T[];
@@ -69,17 +69,18 @@ export function FixedRowList<T>({ items, rowHeight, itemKey, renderRow, bottomPa
         role="listitem"
         aria-setsize={items.length}
         aria-posinset={index + 1}
-        style={{ position: 'absolute', left: 0, right: 0, top: index * rowHeight }}
+        className="fixed-row-list__row"
+        style={{ top: index * rowHeight }}
       >
         {renderRow(item)}
       </div>,
     );
   }
   return (
-    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <Box role="list" aria-label={label} sx={{ position: 'relative', height: items.length * rowHeight + bottomPadding }}>
+    <div ref={scroller} className="fixed-row-list">
+      <div role="list" aria-label={label} className="fixed-row-list__rows" style={{ height: items.length * rowHeight + bottomPadding }}>
         {rows}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 // The objects tab: every object of the catalog as a card, narrowed by a
 // query (title and tags) or by one route; "Learn More" opens the detail.
-import { memo, useCallback, useMemo, useState, useSyncExternalStore, type PointerEvent } from 'react';
-import { Box, Typography } from '@mui/material';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
+import { useTheme, type Theme } from '@mui/material';
 import { useNavigator, usePage } from '../shell/navigator';
 import { useMounted } from '../shell/use_mounted';
 import { useAppLocalizations } from '../l10n/localizations_context';
@@ -15,10 +15,26 @@ import { filterObjects, indexObjects, normalizeQuery, type ObjectEntry } from '.
 import { ObjectDetailScreen } from './object_detail_screen';
 import { RouteChips, RouteFilterPill } from './route_filter_chips';
 import { unfocus } from '../shell/unfocus';
+import './objects_screen.css';
 
 const CARD_GAP = 16;
-// Room for the floating bottom bar under the last card.
+// Room for the floating bottom bar under the last card (objects_screen.css keeps the same under "not found").
 const BAR_CLEARANCE = 104;
+
+const looks = new WeakMap<Theme, CSSProperties>();
+
+/** The theme's colours as the custom properties the style sheet reads; one object per theme. */
+function screenLook(theme: Theme): CSSProperties {
+  let look = looks.get(theme);
+  if (!look) {
+    look = {
+      '--objects-screen-background': theme.palette.background.default,
+      '--objects-screen-muted': theme.palette.text.secondary,
+    } as CSSProperties;
+    looks.set(theme, look);
+  }
+  return look;
+}
 
 
 /**
@@ -93,6 +109,7 @@ export function ObjectsScreen({
   onTabSelected?: (index: number) => void;
 }) {
   const l10n = useAppLocalizations();
+  const look = screenLook(useTheme());
   const navigator = useNavigator();
   const mounted = useMounted();
   const [query, setQuery] = useState('');
@@ -111,22 +128,25 @@ export function ObjectsScreen({
   const chipRoutes = useMemo(() => (showChips ? readRoutes() : []), [showChips]);
   const filteredRoute = !showChips && routeFilter !== null ? readRoute(routeFilter) : undefined;
 
-  const onChanged = (text: string) => {
+  // Stable handlers: the top panel then re-renders only for its text.
+  const onChanged = useCallback((text: string) => {
     const next = normalizeQuery(text);
     setQuery(next);
     if (next !== '') setRouteFilter(null);
-  };
+  }, []);
 
-  const onCleared = () => {
+  const onCleared = useCallback(() => {
     setQuery('');
     setRouteFilter(null);
-  };
+  }, []);
 
-  const onChipSelected = (routeKey: string) => {
+  const onChipSelected = useCallback((routeKey: string) => {
     setRouteFilter(routeKey);
     setSearchFocused(false);
     unfocus();
-  };
+  }, []);
+
+  const onFilterCleared = useCallback(() => setRouteFilter(null), []);
 
   const onLearnMore = useCallback(
     async (title: string) => {
@@ -154,10 +174,10 @@ export function ObjectsScreen({
   };
 
   return (
-    <Box onPointerDown={onPointerDown} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box sx={{ px: 2, pt: 'calc(env(safe-area-inset-top) + 16px)', pb: 2, flexShrink: 0 }}>
+    <div className="objects-screen" onPointerDown={onPointerDown} style={look}>
+      <div className="objects-screen__head">
         <TabTitle>{l10n.objectsTitle}</TabTitle>
-        <Box data-search-control>
+        <div data-search-control>
           <TopPanel
             searchText={query}
             onSearchChanged={onChanged}
@@ -167,14 +187,14 @@ export function ObjectsScreen({
             onSettings={onSettings}
             hint={l10n.objectsSearchHint}
           />
-        </Box>
+        </div>
         {showChips && <RouteChips routes={chipRoutes} onSelected={onChipSelected} />}
-        {filteredRoute && <RouteFilterPill route={filteredRoute} onCleared={() => setRouteFilter(null)} />}
-      </Box>
+        {filteredRoute && <RouteFilterPill route={filteredRoute} onCleared={onFilterCleared} />}
+      </div>
       {visible.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', pb: `${BAR_CLEARANCE}px`, px: 2 }}>
-          <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{l10n.objectsNotFound}</Typography>
-        </Box>
+        <div className="objects-screen__empty">
+          <p className="objects-screen__empty-text">{l10n.objectsNotFound}</p>
+        </div>
       ) : (
         <FixedRowList
           items={visible}
@@ -185,6 +205,6 @@ export function ObjectsScreen({
           label={l10n.objectsTitle}
         />
       )}
-    </Box>
+    </div>
   );
 }

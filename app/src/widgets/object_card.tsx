@@ -42,6 +42,19 @@ function cardLook(theme: Theme): CSSProperties {
   return look;
 }
 
+const learnMoreLooks = new Map<string, CSSProperties>();
+
+/** The button's colours for an accent: the contrast search runs once per accent, not once per card. */
+function learnMoreLook(accent: number, dark: boolean): CSSProperties {
+  const key = `${accent}:${dark}`;
+  let look = learnMoreLooks.get(key);
+  if (!look) {
+    look = { backgroundColor: tint(accent, dark ? 0.3 : 0.14), color: dark ? '#FFFFFF' : accentOnTint(accent, 0.14) };
+    learnMoreLooks.set(key, look);
+  }
+  return look;
+}
+
 export const ObjectCard = memo(function ObjectCard({ objectId, title, routes, description, onLearnMore }: ObjectCardProps) {
   const l10n = useAppLocalizations();
   const theme = useTheme();
@@ -64,7 +77,7 @@ export const ObjectCard = memo(function ObjectCard({ objectId, title, routes, de
             type="button"
             className="object-card__learn-more"
             onClick={onLearnMore}
-            style={{ backgroundColor: tint(accent, dark ? 0.3 : 0.14), color: dark ? '#FFFFFF' : accentOnTint(accent, 0.14) }}
+            style={learnMoreLook(accent, dark)}
           >
             {l10n.objectsLearnMore}
           </button>
