@@ -162,7 +162,8 @@ describe('tabs', () => {
     const detail = await screen.findByTestId('object-detail');
     fireEvent.click(within(detail).getByRole('button', { name: item }));
     await waitFor(() => expect(screen.queryByTestId('object-detail')).toBeNull());
-    expect(shown()).toBeTruthy();
+    // The tab switch may come in a render after the detail has gone.
+    await waitFor(() => expect(shown()).toBeTruthy());
     expect(barItem(item).getAttribute('aria-current')).toBe('page');
   });
 
