@@ -1,10 +1,8 @@
 // The screens and dialogs a visitor can reach, each with the way there from a
 // fresh start, for the accessibility specs. A screen joins every check with
 // one row here.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { e2eOutboxDir } from '../playwright.config';
+import { mailLink } from './fixtures/mail_link';
 
 export const looks = ['light', 'dark', 'glass_dark'] as const;
 export type Look = (typeof looks)[number];
@@ -52,22 +50,6 @@ export async function openSignIn(page: Page) {
 export async function openGuide(page: Page) {
   await openObject(page);
   await expect(page.getByRole('button', { name: 'Слушать аудиогид' })).toBeVisible({ timeout: 20_000 });
-}
-
-/** The newest link to `path` in the mail the service sent to `to`. */
-function mailLink(to: string, path: string): string | undefined {
-  let names: string[];
-  try {
-    names = readdirSync(e2eOutboxDir).sort();
-  } catch {
-    return undefined;
-  }
-  return names
-    .map((name) => readFileSync(join(e2eOutboxDir, name), 'utf8'))
-    .filter((mail) => mail.includes(`\nTo: ${to}\n`))
-    .flatMap((mail) => mail.match(/https?:\/\/\S+/g) ?? [])
-    .filter((link) => new URL(link).pathname === path)
-    .at(-1);
 }
 
 /** A confirmed account made through the backend, as a visitor would make one: registration and the mailed link. */

@@ -1,7 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { e2eOutboxDir } from '../playwright.config';
+import { mailLink } from './fixtures/mail_link';
 
 async function startSignedOut(page: Page) {
   await page.addInitScript(() => {
@@ -9,22 +7,6 @@ async function startSignedOut(page: Page) {
     window.localStorage.setItem('dorvalin.onboarding_completed_v1', 'true');
   });
   await page.goto('/');
-}
-
-/** The newest link to `path` in the mail the service sent to `to`. */
-function mailLink(to: string, path: string): string | undefined {
-  let names: string[];
-  try {
-    names = readdirSync(e2eOutboxDir).sort();
-  } catch {
-    return undefined;
-  }
-  return names
-    .map((name) => readFileSync(join(e2eOutboxDir, name), 'utf8'))
-    .filter((mail) => mail.includes(`\nTo: ${to}\n`))
-    .flatMap((mail) => mail.match(/https?:\/\/\S+/g) ?? [])
-    .filter((link) => new URL(link).pathname === path)
-    .at(-1);
 }
 
 /** Width and height from a JPEG's frame header. */
