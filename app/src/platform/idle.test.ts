@@ -1,19 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { loadOneAfterAnother, type WhenIdle } from './idle';
 
-/** Idle moments the test hands out one by one. */
+/** Idle moments the test hands out one by one; `asked` resolves when the loader asks for the next one. */
 function idleMoments() {
   const waiting: (() => void)[] = [];
-  const whenIdle: WhenIdle = (task) => void waiting.push(task);
-  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  let heard: () => void = () => undefined;
+  let asked = new Promise<void>((resolve) => (heard = resolve));
+  const whenIdle: WhenIdle = (task) => {
+    waiting.push(task);
+    heard();
+    asked = new Promise<void>((resolve) => (heard = resolve));
+  };
   return {
     whenIdle,
     get waiting() {
       return waiting.length;
     },
+    /** Hands out the moment asked for, then waits until the loader asks again. */
     async next() {
+      const again = asked;
       waiting.shift()?.();
-      await settle();
+      await again;
+    },
+    /** Hands out the last moment. */
+    last() {
+      waiting.shift()?.();
     },
   };
 }
@@ -33,9 +44,9 @@ describe('loading in idle time', () => {
     expect(started).toEqual(['events']);
     await idle.next();
     expect(started).toEqual(['events', 'routes']);
-    await idle.next();
-    expect(started).toEqual(['events', 'routes', 'objects']);
+    idle.last();
     await expect(done).resolves.toBeUndefined();
+    expect(started).toEqual(['events', 'routes', 'objects']);
     expect(idle.waiting).toBe(0);
   });
 });
