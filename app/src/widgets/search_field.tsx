@@ -6,6 +6,7 @@
 import { memo, useRef, useState, type ChangeEvent, type KeyboardEvent, type MouseEvent, type Ref } from 'react';
 import { unfocus } from '../shell/unfocus';
 import { useAppLocalizations } from '../l10n/localizations_context';
+import './icon_button.css';
 import './search_field.css';
 
 const SEARCH_PATH =
@@ -97,7 +98,7 @@ export const SearchField = memo(function SearchField({
       />
       <button
         type="button"
-        className="search-field__clear"
+        className="icon-button search-field__clear"
         aria-label={l10n.clearSearch}
         // Hidden inline rather than by the style sheet: an empty field has no cross even where the sheet is not loaded.
         style={text === '' ? HIDDEN : undefined}

@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { floatingLook } from './floating_look';
 import { SearchField } from './search_field';
+import './icon_button.css';
 import './top_panel.css';
 
 const PERSON_PATH = 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4';
@@ -60,7 +61,7 @@ const PanelButton = memo(function PanelButton({
   iconPath: string;
 }) {
   return (
-    <button ref={buttonRef} type="button" className="top-panel__button" aria-label={label} onClick={onClick}>
+    <button ref={buttonRef} type="button" className="icon-button top-panel__button" aria-label={label} onClick={onClick}>
       <svg className="top-panel__icon" viewBox="0 0 24 24" aria-hidden focusable="false">
         <path d={iconPath} />
       </svg>
