@@ -1,7 +1,9 @@
 // Objects tab figures with a generated catalog of 1,000 objects: the median
-// time from tapping the tab to the first painted list, and the median time of
-// one typed letter until the filtered list is painted (and until the work it
-// queued for after the paint is done), in Chromium with 4x CPU throttling. Needs the built app (npm run build -w @dorvalin/app).
+// time from tapping the tab to the first painted list, and for one typed
+// letter the median main-thread work until the filtered list is painted (from
+// a trace: the tasks from the input event to the frame's commit, without the
+// wait for the display's next frame) and the median time until then, in
+// Chromium with 4x CPU throttling. Needs the built app (npm run build -w @dorvalin/app).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from '../scripts/lib.mjs';
@@ -71,6 +73,7 @@ async function measureRun(browser, catalog) {
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/ai_camera_screen-')));
   await page.waitForLoadState('networkidle');
 
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing', transferMode: 'ReturnAsStream' });
   const result = await page.evaluate(async () => {
     // Until `done()` holds, then until the frame after it has been painted.
     const untilPainted = (done) =>
@@ -108,17 +111,67 @@ async function measureRun(browser, catalog) {
     const letters = {};
     // React renders a typed letter within the input event; what is left is to paint it.
     for (const letter of ['д', 'а']) {
+      performance.mark(`letter ${letter}`);
       start = performance.now();
       type(letter);
       const { painted, settled } = await nextFrame();
+      performance.mark(`letter ${letter} painted`);
       letters[letter] = { ms: painted - start, settledMs: settled - start, listed: Number(setsize()) };
       type('');
       await untilPainted(() => true);
     }
     return { tabMs, listed, letters };
   });
+  const events = await traceEvents(cdp);
+  for (const letter of Object.keys(result.letters)) result.letters[letter].workMs = letterWork(events, letter);
   await context.close();
   return result;
+}
+
+async function traceEvents(cdp) {
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await complete;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    text += chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const trace = JSON.parse(text);
+  return Array.isArray(trace) ? trace : trace.traceEvents;
+}
+
+/**
+ * The renderer main thread's busy time for one letter: every task from the one that dispatched the
+ * input event to the end of the first frame committed after it. Idle gaps (the wait for the display's
+ * next frame) are not counted; the trace's own overhead is, so the figure errs high.
+ */
+function letterWork(events, letter) {
+  const mark = (name) => events.find((e) => e.name === name && e.cat.includes('blink.user_timing'));
+  const begin = mark(`letter ${letter}`);
+  const end = mark(`letter ${letter} painted`);
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'CrRendererMain' && e.pid === begin.pid);
+  const onMain = events.filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.ts >= begin.ts - 1e6 && e.ts <= end.ts);
+  const input = onMain.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'input' && e.ts >= begin.ts);
+  const commit = onMain.find((e) => e.name === 'Commit' && e.ts > input.ts);
+  const tasks = onMain.filter((e) => e.name === 'RunTask');
+  const first = tasks.filter((e) => e.ts <= input.ts && e.ts + e.dur >= input.ts + input.dur).at(-1);
+  const frameEnd = commit.ts + commit.dur;
+  // A task's own nested tasks (a microtask run) are inside its span: only top-level spans are added up.
+  let busy = 0;
+  let reached = first.ts;
+  for (const task of tasks) {
+    if (task.ts < first.ts || task.ts >= frameEnd) continue;
+    const from = Math.max(task.ts, reached);
+    const to = Math.min(task.ts + task.dur, frameEnd);
+    if (to > from) {
+      busy += to - from;
+      reached = to;
+    }
+  }
+  return busy / 1000;
 }
 
 if (!existsSync(join(dist, 'index.html'))) {
@@ -135,10 +188,11 @@ try {
   const first = results[0];
   console.log(`objects tab, ${first.listed} objects listed: tap → painted list median ${median(results.map((r) => r.tabMs)).toFixed(0)} ms over ${runs} runs (4x CPU throttling)`);
   for (const letter of Object.keys(first.letters)) {
+    const work = median(results.map((r) => r.letters[letter].workMs));
     const ms = median(results.map((r) => r.letters[letter].ms));
     const settled = median(results.map((r) => r.letters[letter].settledMs));
     console.log(
-      `objects tab, one letter "${letter}" typed (${first.letters[letter].listed} of ${first.listed} left): painted list median ${ms.toFixed(0)} ms, main thread free after the timers it queued ${settled.toFixed(0)} ms, over ${runs} runs (4x CPU throttling; aim ≤ 16 ms painted)`,
+      `objects tab, one letter "${letter}" typed (${first.letters[letter].listed} of ${first.listed} left): main-thread work to the painted list median ${work.toFixed(1)} ms (aim ≤ 16 ms); painted after ${ms.toFixed(0)} ms with the wait for the display's frame, main thread free after the timers it queued ${settled.toFixed(0)} ms; over ${runs} runs (4x CPU throttling, traced)`,
     );
   }
 } finally {

@@ -277,7 +277,9 @@ export function Navigator({
       frame = 0;
       const layers = Array.from(container.children).filter((layer) => !layer.hasAttribute('inert') && !layer.hasAttribute('aria-hidden'));
       const name = layers.at(-1)?.querySelector('h1')?.textContent?.trim();
-      document.title = name ? `${APP_NAME} — ${name}` : APP_NAME;
+      const title = name ? `${APP_NAME} — ${name}` : APP_NAME;
+      // Most changes (a typed letter, a list that scrolls) keep the heading: the window is told only of a new one.
+      if (document.title !== title) document.title = title;
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(retitle);
