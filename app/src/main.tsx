@@ -6,6 +6,7 @@ import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { MyApp } from './app/app';
 import { laterScreens } from './app/main_screen';
+import { consentLaterScreens } from './screens/consent_gate_screen';
 import { readBuildSettings } from './config/build_settings';
 import { loadOneAfterAnother } from './platform/idle';
 import { whenBrowserIdle } from './platform/idle.web';
@@ -76,7 +77,7 @@ export async function main(): Promise<void> {
     OfflineShellService.start();
     // The screens a tap opens next, fetched while nobody waits for them.
     void loadOneAfterAnother(
-      laterScreens.map((screen) => screen.preload),
+      [...laterScreens, ...consentLaterScreens].map((screen) => screen.preload),
       whenBrowserIdle,
     );
   };

@@ -1,7 +1,6 @@
 // The browser's service worker, registered through workbox-window. The worker
 // itself is generated at build time (see pwa.config.ts); it does not exist on
 // the development server.
-import { Workbox } from 'workbox-window';
 import { debugLog } from '../core/utils/debug_log';
 import type { ServiceWorkerHost } from './service_worker';
 
@@ -14,6 +13,8 @@ export function createWebServiceWorker(base: string = import.meta.env.BASE_URL):
     async register() {
       if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
       try {
+        // Registered after the first screen: its code need not come with the app's first script.
+        const { Workbox } = await import('workbox-window');
         await new Workbox(`${scope}sw.js`, { scope }).register();
       } catch (error) {
         debugLog(`[ServiceWorker] not registered: ${String(error)}`);

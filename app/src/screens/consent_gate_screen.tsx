@@ -1,6 +1,6 @@
 // The root's first screen: the main screen once consent was given, the consent page until then.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, Stack, Typography } from '@mui/material';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
@@ -10,13 +10,19 @@ import { useNavigator } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { Stored } from '../services/stored_values';
 import { LegalDocument } from './legal_document';
-import { LegalDocumentScreen } from './legal_document_screen';
+import { retryableLazy } from '../shell/lazy_boundary';
+import { ProgressRing } from '../shell/progress_ring';
 import { argbToHex, fillUnderWhite, shadeFor } from '../models/color';
 
 // The purple darkened just enough for its white label to read at 4.5:1; hovering darkens it further.
 const ACCEPT_PURPLE = argbToHex(fillUnderWhite(0xff9370db));
 const ACCEPT_PURPLE_HOVER = argbToHex(shadeFor(0xff9370db, 0xffffffff, 6));
 
+// The documents open on a tap, so their screen is not part of the app's first script.
+const LegalDocumentScreen = retryableLazy(() => import('./legal_document_screen'), (module) => module.LegalDocumentScreen);
+
+/** What the consent page opens, for fetching ahead once the first screen is up. */
+export const consentLaterScreens = [LegalDocumentScreen];
 
 /** Shows `home` (the main screen) once consent is given, the consent page until then. */
 export function ConsentGateScreen({ home }: { home: ReactNode }) {
@@ -43,7 +49,7 @@ export function ConsentGateScreen({ home }: { home: ReactNode }) {
   if (accepted === null) {
     return (
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
-        <CircularProgress />
+        <ProgressRing />
       </Box>
     );
   }
@@ -65,7 +71,7 @@ function ConsentScreen({ onAccept }: { onAccept: () => void }) {
     onAccept();
   };
 
-  const open = (document: LegalDocument) => void navigator.push(<LegalDocumentScreen document={document} />);
+  const open = (document: LegalDocument) => void navigator.push(<LegalDocumentScreen document={document} page />);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>

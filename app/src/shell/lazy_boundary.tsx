@@ -3,12 +3,13 @@
 // after start. Its place then shows a message and a retry that fetches the
 // code again; nothing below the failure is left blank.
 import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { debugLog } from '../core/utils/debug_log';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { usePage } from './navigator';
+import { ProgressRing } from './progress_ring';
 
 /**
  * A load whose success is kept and whose failure is not: the next call after
@@ -100,7 +101,7 @@ export function LoadProgress() {
   const l10n = useAppLocalizations();
   return (
     <Box sx={{ height: '100%', minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
-      <CircularProgress aria-label={l10n.loading} />
+      <ProgressRing label={l10n.loading} />
     </Box>
   );
 }
