@@ -1,6 +1,6 @@
 // Load figures on loopback: requests per second and p99 latency for the catalog, the media
-// list, and a heartbeat + travelers pair of 1,000 users. The service runs in a child
-// process so the load generator does not share its event loop.
+// list, the travelers list alone, and a heartbeat + travelers pair of 1,000 users. The service
+// runs in a child process so the load generator does not share its event loop.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -57,6 +57,16 @@ try {
   figures.push(await measure('GET /api/data/ru', { url: `${base}/api/data/ru`, workers: 2 }));
   figures.push(await measure('GET /api/data/ru (gzip)', { url: `${base}/api/data/ru`, workers: 2, headers: { 'accept-encoding': 'gzip' } }));
   figures.push(await measure('GET /api/media', { url: `${base}/api/media`, workers: 2 }));
+  // Each list asks as the next of the 1,000 users, on that user's route.
+  const travelersRequest: autocannon.Request = {
+    method: 'GET',
+    setupRequest: (request) => {
+      const user = next++ % tokens.length;
+      const route = target.routes[user % target.routes.length] ?? 'route';
+      return { ...request, path: `/api/tour/${route}/travelers`, headers: { authorization: `Bearer ${tokens[user]}` } };
+    },
+  };
+  figures.push(await measure('GET travelers, saturated', { url: base, requests: [travelersRequest] }));
   // One pair per user: a heartbeat, then that user's travelers list on the same route.
   const tourRequests: autocannon.Request[] = [
     {
@@ -95,9 +105,14 @@ try {
   console.log('|---|---:|---:|---:|---:|---:|');
   for (const f of figures) console.log(`| ${f.name} | ${f.requestsPerSecond} | ${f.p50Ms} | ${f.p99Ms} | ${f.errors} | ${f.non2xx} |`);
   console.log('\nTargets: at least 5,000 catalog reads per second; p99 under 50 ms for the tour pair.');
-  const catalogOk = (figures[0]?.requestsPerSecond ?? 0) >= 5000;
-  const tourOk = (figures[4]?.p99Ms ?? Infinity) < 50;
-  console.log(`catalog reads: ${catalogOk ? 'met' : 'NOT met'}; tour pair p99 with ${tourConnections} connections: ${tourOk ? 'met' : 'NOT met'}`);
+  const figure = (name: string) => figures.find((f) => f.name.startsWith(name));
+  const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  const catalogOk = (figure('GET /api/data/ru')?.requestsPerSecond ?? 0) >= 5000;
+  const saturated = figure('heartbeat + travelers, saturated')?.p99Ms ?? Infinity;
+  const few = figure(`heartbeat + travelers, ${tourConnections} connections`)?.p99Ms ?? Infinity;
+  console.log(
+    `catalog reads: ${met(catalogOk)}; tour pair p99 saturated: ${met(saturated < 50)}; with ${tourConnections} connections: ${met(few < 50)}`,
+  );
 } finally {
   stop();
 }

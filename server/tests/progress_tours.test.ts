@@ -119,6 +119,28 @@ forEachDatabase((database) => {
         expect((await travelers(me, route)).map((entry) => entry.user_id)).toEqual([late.id]);
       });
 
+      it('shows a heartbeat to the others within a second, each list still leaving out its asker', async () => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        const route = `s${Date.now()}`;
+        const [me, olga, petr] = [await newUser(t), await newUser(t), await newUser(t)];
+        const ids = async (user: TestUser) => (await travelers(user, route)).map((entry) => entry.user_id);
+        await beat(me, route, 52.03, 113.5);
+        expect(await ids(olga)).toEqual([me.id]);
+        vi.setSystemTime(Date.now() + 10);
+        await beat(petr, route, 52.04, 113.5);
+        vi.setSystemTime(Date.now() + 10);
+        await beat(me, route, 52.05, 113.5);
+        // The route's list was read less than a second ago.
+        expect(await travelers(olga, route)).toEqual([expect.objectContaining({ user_id: me.id, lat: 52.03 })]);
+        vi.setSystemTime(Date.now() + 1000);
+        expect(await travelers(olga, route)).toEqual([
+          expect.objectContaining({ user_id: me.id, lat: 52.05 }),
+          expect.objectContaining({ user_id: petr.id }),
+        ]);
+        expect(await ids(petr)).toEqual([me.id]);
+        expect(await ids(me)).toEqual([petr.id]);
+      });
+
       it.each([
         { name: 'a latitude beyond the pole', body: { route_id: 'x', lat: 91, lon: 0 } },
         { name: 'a longitude as text', body: { route_id: 'x', lat: 52, lon: '113' } },

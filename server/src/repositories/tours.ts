@@ -22,15 +22,18 @@ export class ToursRepository {
       .execute();
   }
 
-  /** Other users seen on the route since `since`, most recent first. */
-  travelers(routeId: string, exceptUserId: number, since: number, limit: number): Promise<TravelerRow[]> {
+  /**
+   * Everyone seen on the route since `since`, most recent first: one range of the
+   * (route_id, seen_at) index read backwards, stopped at `limit`. Leaving out the asking
+   * user is the caller's, so one read serves every user on the route.
+   */
+  travelers(routeId: string, since: number, limit: number): Promise<TravelerRow[]> {
     return this.db
       .selectFrom('tour_positions as p')
       .innerJoin('users as u', 'u.id', 'p.user_id')
       .select(['p.user_id', 'u.first_name', 'p.lat', 'p.lon', 'p.seen_at'])
       .where('p.route_id', '=', routeId)
       .where('p.seen_at', '>=', since)
-      .where('p.user_id', '!=', exceptUserId)
       .orderBy('p.seen_at', 'desc')
       .limit(limit)
       .execute();

@@ -3,12 +3,18 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { detailSchema, routeIdSchema } from '../../http/schemas';
+import { TravelerSnapshots } from '../../tours/travelers_snapshots';
 
 /** A route crowded beyond this shows its most recent travelers only. */
 const MAX_TRAVELERS = 200;
 
 export default async function tourRoutes(plugin: FastifyInstance) {
   const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
+  const snapshots = new TravelerSnapshots(
+    (routeId, since, limit) => app.repos.tours.travelers(routeId, since, limit),
+    app.settings.travelersWindowSeconds * 1000,
+    MAX_TRAVELERS,
+  );
   app.post(
     '/api/tour/heartbeat',
     {
@@ -63,19 +69,6 @@ export default async function tourRoutes(plugin: FastifyInstance) {
         },
       },
     },
-    async (request) => {
-      const since = Date.now() - app.settings.travelersWindowSeconds * 1000;
-      const rows = await app.repos.tours.travelers(request.params.routeId, request.userId, since, MAX_TRAVELERS);
-      return {
-        travelers: rows.map((row) => ({
-          user_id: row.user_id,
-          // Only the first name: other travelers never see e-mail, login or surname.
-          name: row.first_name ?? '',
-          lat: row.lat,
-          lon: row.lon,
-          seen_at: new Date(row.seen_at).toISOString(),
-        })),
-      };
-    },
+    async (request) => ({ travelers: await snapshots.list(request.params.routeId, request.userId) }),
   );
 }
