@@ -23,9 +23,9 @@ function segment(points: readonly GeoPoint[], from: GeoPoint, to: GeoPoint): Geo
 /** Coordinates agree to well below a centimetre; computed points differ from exact ones in the last bits. */
 function expectPlaces(actual: readonly GeoPoint[], expected: readonly GeoPoint[]): void {
   expect(actual.map((p) => [p.latitude, p.longitude])).toHaveLength(expected.length);
-  actual.forEach((point, i) => {
-    expect(point.latitude, `latitude of point ${i}`).toBeCloseTo(expected[i].latitude, 10);
-    expect(point.longitude, `longitude of point ${i}`).toBeCloseTo(expected[i].longitude, 10);
+  expected.forEach((place, i) => {
+    expect(actual[i]?.latitude, `latitude of point ${i}`).toBeCloseTo(place.latitude, 10);
+    expect(actual[i]?.longitude, `longitude of point ${i}`).toBeCloseTo(place.longitude, 10);
   });
 }
 

@@ -39,7 +39,7 @@ export class RouteSegmenter<P extends LatLon> {
     const q = this._project(to);
     const [start, end] = q.segmentIndex + q.t < p.segmentIndex + p.t ? [q, p] : [p, q];
     const result = [this._at(start)];
-    for (let i = start.segmentIndex + 1; i <= end.segmentIndex; i++) result.push(line[i]);
+    for (let i = start.segmentIndex + 1; i <= end.segmentIndex; i++) result.push(line[i]!);
     result.push(this._at(end));
     return result;
   }
@@ -51,8 +51,8 @@ export class RouteSegmenter<P extends LatLon> {
     let bestT = 0;
     let bestDistance = Number.POSITIVE_INFINITY;
     for (let i = 0; i < line.length - 1; i++) {
-      const a = line[i];
-      const b = line[i + 1];
+      const a = line[i]!;
+      const b = line[i + 1]!;
       const dx = (b.longitude - a.longitude) * LONGITUDE_FACTOR;
       const dy = b.latitude - a.latitude;
       const lengthSquared = dx * dx + dy * dy;
@@ -76,8 +76,9 @@ export class RouteSegmenter<P extends LatLon> {
     return { segmentIndex: bestIndex, t: bestT };
   }
 
+  /** Only for a line of at least two vertices, where every position has both ends. */
   private _at(position: _LinePos): P {
-    return this._lerp(this._line[position.segmentIndex], this._line[position.segmentIndex + 1], position.t);
+    return this._lerp(this._line[position.segmentIndex]!, this._line[position.segmentIndex + 1]!, position.t);
   }
 
   private _lerp(a: LatLon, b: LatLon, t: number): P {
