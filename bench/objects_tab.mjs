@@ -3,7 +3,8 @@
 // letter the median main-thread work until the filtered list is painted (from
 // a trace: the tasks from the input event to the frame's commit, without the
 // wait for the display's next frame) and the median time until then, in
-// Chromium with 4x CPU throttling. Needs the built app (npm run build -w @dorvalin/app).
+// Chromium with 4x CPU throttling; and, as the floor, the same figures for new
+// texts put into the cards on screen by hand, without React. Needs the built app (npm run build -w @dorvalin/app).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from '../scripts/lib.mjs';
@@ -120,10 +121,22 @@ async function measureRun(browser, catalog) {
       type('');
       await untilPainted(() => true);
     }
-    return { tabMs, listed, letters };
+    // The floor: the browser's own cost of such a change, made by hand without React: new texts in
+    // every card on screen, then the same wait for the painted frame.
+    performance.mark('letter floor');
+    start = performance.now();
+    document.querySelectorAll('.object-card__title').forEach((element, i) => (element.textContent = `Гостиница Зимина №${i * 37}`));
+    document.querySelectorAll('.object-card__description').forEach((element, i) => {
+      element.textContent = `Другое описание ${i}: ${'каменный дом начала XX века у реки, '.repeat(3)}`;
+    });
+    const floorFrame = await nextFrame();
+    performance.mark('letter floor painted');
+    const floor = { ms: floorFrame.painted - start, cards: document.querySelectorAll('.object-card__title').length };
+    return { tabMs, listed, letters, floor };
   });
   const events = await traceEvents(cdp);
   for (const letter of Object.keys(result.letters)) result.letters[letter].workMs = letterWork(events, letter);
+  result.floor.workMs = letterWork(events, 'floor');
   await context.close();
   return result;
 }
@@ -154,7 +167,8 @@ function letterWork(events, letter) {
   const end = mark(`letter ${letter} painted`);
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'CrRendererMain' && e.pid === begin.pid);
   const onMain = events.filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.ts >= begin.ts - 1e6 && e.ts <= end.ts);
-  const input = onMain.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'input' && e.ts >= begin.ts);
+  // The floor's change is made without an input event: it counts from the task that made it.
+  const input = onMain.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'input' && e.ts >= begin.ts && e.ts <= end.ts) ?? { ts: begin.ts, dur: 0 };
   const commit = onMain.find((e) => e.name === 'Commit' && e.ts > input.ts);
   const tasks = onMain.filter((e) => e.name === 'RunTask');
   const first = tasks.filter((e) => e.ts <= input.ts && e.ts + e.dur >= input.ts + input.dur).at(-1);
@@ -195,6 +209,11 @@ try {
       `objects tab, one letter "${letter}" typed (${first.letters[letter].listed} of ${first.listed} left): main-thread work to the painted list median ${work.toFixed(1)} ms (aim ≤ 16 ms); painted after ${ms.toFixed(0)} ms with the wait for the display's frame, main thread free after the timers it queued ${settled.toFixed(0)} ms; over ${runs} runs (4x CPU throttling, traced)`,
     );
   }
+  const floorWork = median(results.map((r) => r.floor.workMs));
+  const floorMs = median(results.map((r) => r.floor.ms));
+  console.log(
+    `objects tab, the browser's floor: new texts in the ${first.floor.cards} cards on screen set by hand, without React: main-thread work to the painted frame median ${floorWork.toFixed(1)} ms, painted after ${floorMs.toFixed(0)} ms; over ${runs} runs (4x CPU throttling, traced)`,
+  );
 } finally {
   await preview.stop();
 }

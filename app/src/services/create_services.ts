@@ -9,6 +9,7 @@ import { EventsServiceImpl } from './events_service';
 import { MediaCacheServiceImpl } from './media_cache_service';
 import { OfflineShellServiceImpl } from './offline_shell_service';
 import { PinnedHttpClient } from './pinned_http_client';
+import { RouteProgressServiceImpl } from './route_progress_service';
 import { RouteServiceImpl } from './route_service';
 import { SearchServiceImpl } from './search_service';
 import type { Services } from './services';
@@ -55,6 +56,7 @@ export function createServices(p: Platform, settings: BuildSettings, parts: Serv
       vkRedirectUri: settings.vkRedirectUri,
     }),
   );
+  add('routeProgress', () => new RouteProgressServiceImpl(p.preferences, built.api, built.routes));
   add('vk', () => new VkAuthServiceImpl(p.crypto, settings));
   add('yandex', () => new YandexAuthServiceImpl(p.channels.channel(YANDEX_AUTH_CHANNEL)));
 

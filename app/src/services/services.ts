@@ -8,6 +8,7 @@ import type { EventsServiceImpl } from './events_service';
 import type { MediaCacheServiceImpl } from './media_cache_service';
 import type { OfflineShellServiceImpl } from './offline_shell_service';
 import type { PinnedHttpClient } from './pinned_http_client';
+import type { RouteProgressServiceImpl } from './route_progress_service';
 import type { RouteServiceImpl } from './route_service';
 import type { SearchServiceImpl } from './search_service';
 import type { TlsPinStore } from './tls_pins';
@@ -28,6 +29,7 @@ export interface Services {
   readonly vk: VkAuthServiceImpl;
   readonly yandex: YandexAuthServiceImpl;
   readonly offlineShell: OfflineShellServiceImpl;
+  readonly routeProgress: RouteProgressServiceImpl;
   /** Created when first asked for, so its start-up load runs after the stored tokens are read. */
   readonly auth: AuthState;
 }

@@ -86,6 +86,10 @@ export const Stored = {
   /** Tokens of versions that kept them here; moved to secure storage at the next start. */
   legacyAccessToken: text('access_token'),
   legacyRefreshToken: text('refresh_token'),
+  /** Route id → the step a tour resumes from, -1 once completed (a JSON object). */
+  routeProgress: text('route_progress'),
+  /** Route id → completed, count, furthest step and best time (a JSON object). */
+  routeProgressPermanent: text('route_progress_permanent'),
   /** The build the last start ran, so a start on a newer one can say so. */
   shellVersion: text('shell_version'),
 } as const;
