@@ -239,6 +239,9 @@ describe('the fireworks at loop value p', () => {
   });
 });
 
+/** A colour as written, or a gradient as its stops. */
+const styleText = (style: unknown) => (typeof style === 'string' ? style : (style as { stops: string[] }).stops.join(', '));
+
 /** A canvas that writes down what is drawn on it. */
 function recordingCanvas(): Canvas2D & { log: string[] } {
   const log: string[] = [];
@@ -258,15 +261,15 @@ function recordingCanvas(): Canvas2D & { log: string[] } {
     arc: (x: number, y: number, r: number) => log.push(`disc ${x} ${y} ${r}`),
     moveTo: (x: number, y: number) => log.push(`from ${x} ${y}`),
     lineTo: (x: number, y: number) => log.push(`to ${x} ${y}`),
-    fill: () => log.push(`fill ${String(canvas.fillStyle)}`),
-    stroke: () => log.push(`stroke ${String(canvas.strokeStyle)} ${canvas.lineWidth} ${canvas.lineCap}`),
+    fill: () => log.push(`fill ${styleText(canvas.fillStyle)}`),
+    stroke: () => log.push(`stroke ${styleText(canvas.strokeStyle)} ${canvas.lineWidth} ${canvas.lineCap}`),
     createRadialGradient: (...args: number[]) => {
       const stops: string[] = [];
       log.push(`gradient ${args.join(' ')}`);
-      return { addColorStop: (at: number, color: string) => stops.push(`${at} ${color}`), stops, toString: () => stops.join(', ') };
+      return { addColorStop: (at: number, color: string) => stops.push(`${at} ${color}`), stops };
     },
   };
-  return canvas as unknown as Canvas2D & { log: string[] };
+  return canvas;
 }
 
 describe('the painters', () => {

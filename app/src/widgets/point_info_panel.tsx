@@ -102,7 +102,8 @@ export function PointInfoPanel({ title, objectId, routeId, onClose, bottomMargin
   const point = useMemo(() => pointByObjectId(objectId), [objectId]);
   // The photos and the guide need an object id; a point given by its title alone is looked up.
   const mediaId = useMemo(() => (objectId !== '' ? objectId : (pointByTitle(title)?.objectId ?? '')), [objectId, title]);
-  const language = useMemo(() => pointPanelLanguage(platform().preferences, localeCode), [localeCode, mediaId]);
+  // Read at every render: the preference answers from memory, and a new point or locale sees a changed one.
+  const language = pointPanelLanguage(platform().preferences, localeCode);
 
   useEffect(() => {
     if (mediaId !== '') void MediaCacheService.warmupObjectMedia(mediaId, routeId);
