@@ -33,6 +33,8 @@ export interface PointInfoPanelProps {
 
 /** The description's open height; past half of it a drag opens it. */
 export const DESCRIPTION_HEIGHT = 150;
+/** Less movement than this between press and release is still a tap. */
+const DRAG_SLOP = 4;
 
 /**
  * The content language: the stored "app_language", else the interface
@@ -143,9 +145,10 @@ export function PointInfoPanel({ title, objectId, routeId, onClose, bottomMargin
   const onPointerMove = (event: PointerEvent<HTMLElement>) => {
     const start = drag.current;
     if (!start) return;
-    const height = Math.min(DESCRIPTION_HEIGHT, Math.max(0, start.startHeight + (start.startY - event.clientY)));
-    if (height === state.height && !dragged.current) return;
+    // A finger that moved is dragging, whichever way: its release is no tap, even where the height stayed put.
+    if (!dragged.current && Math.abs(start.startY - event.clientY) < DRAG_SLOP) return;
     dragged.current = true;
+    const height = Math.min(DESCRIPTION_HEIGHT, Math.max(0, start.startHeight + (start.startY - event.clientY)));
     setHeight(height, height > DESCRIPTION_HEIGHT / 2);
   };
   const onPointerEnd = () => {
