@@ -18,7 +18,6 @@ export interface TourPanelLook {
   readonly fillArgb: number;
   /** A bar of the progress not reached yet. */
   readonly emptyBar: string;
-  readonly dark: boolean;
   /** What the card's text sits on, for contrast. */
   readonly backgroundArgb: number;
 }
@@ -42,48 +41,23 @@ export function tourPanelLook(theme: Theme, darkGlass: boolean, routeColor: numb
   const accent = argbToCss(shadeFor(opaque, background));
   const fillArgb = fillUnderWhite(opaque);
   const fill = argbToCss(fillArgb);
+  const route = { accent, fill, fillArgb, backgroundArgb: background };
+  const darkText = { text: '#FFFFFF', secondaryText: 'rgba(255, 255, 255, 0.72)', emptyBar: 'rgba(255, 255, 255, 0.12)' };
   if (darkGlass) {
-    return {
-      card: {
-        background: `linear-gradient(160deg, ${routeColorCss(routeColor, 0.35)}, rgba(0, 0, 0, 0.78))`,
-        border: `1px solid ${routeColorCss(routeColor, 0.6)}`,
-        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.45)',
-        backdropFilter: 'blur(16px)',
-      },
-      text: '#FFFFFF',
-      secondaryText: 'rgba(255, 255, 255, 0.72)',
-      accent,
-      fill,
-      fillArgb,
-      emptyBar: 'rgba(255, 255, 255, 0.12)',
-      dark: true,
-      backgroundArgb: background,
+    const card = {
+      background: `linear-gradient(160deg, ${routeColorCss(routeColor, 0.35)}, rgba(0, 0, 0, 0.78))`,
+      border: `1px solid ${routeColorCss(routeColor, 0.6)}`,
+      boxShadow: '0 8px 24px rgba(0, 0, 0, 0.45)',
+      backdropFilter: 'blur(16px)',
     };
+    return { card, ...darkText, ...route };
   }
   if (theme.palette.mode === 'dark') {
-    return {
-      card: { background: argbToCss(background), border: '1px solid rgba(255, 255, 255, 0.06)', boxShadow: '0 8px 28px rgba(0, 0, 0, 0.6)' },
-      text: '#FFFFFF',
-      secondaryText: 'rgba(255, 255, 255, 0.72)',
-      accent,
-      fill,
-      fillArgb,
-      emptyBar: 'rgba(255, 255, 255, 0.12)',
-      dark: true,
-      backgroundArgb: background,
-    };
+    const card = { background: argbToCss(background), border: '1px solid rgba(255, 255, 255, 0.06)', boxShadow: '0 8px 28px rgba(0, 0, 0, 0.6)' };
+    return { card, ...darkText, ...route };
   }
-  return {
-    card: { background: '#FFFFFF', border: 'none', boxShadow: '0 4px 18px rgba(0, 0, 0, 0.12)' },
-    text: '#2E2E2E',
-    secondaryText: '#666666',
-    accent,
-    fill,
-    fillArgb,
-    emptyBar: 'rgba(158, 158, 158, 0.18)',
-    dark: false,
-    backgroundArgb: background,
-  };
+  const card = { background: '#FFFFFF', border: 'none', boxShadow: '0 4px 18px rgba(0, 0, 0, 0.12)' };
+  return { card, text: '#2E2E2E', secondaryText: '#666666', emptyBar: 'rgba(158, 158, 158, 0.18)', ...route };
 }
 
 export function useTourPanelLook(routeColor: number): TourPanelLook {
