@@ -100,6 +100,29 @@ export interface AppLocalizations {
   // Accessibility names
   readonly galleryPhotos: string;
   readonly searchResults: string;
+
+  // Tour panels and the route completion screen
+  readonly tourStartOfRoute: string;
+  tourPointOf(current: number, total: number): string;
+  readonly tourFollowToPoint: string;
+  readonly tourFollowToNextPoint: string;
+  readonly tourGreat: string;
+  readonly tourObjectRecognized: string;
+  readonly tourContinueRoute: string;
+  readonly tourFinishRoute: string;
+  readonly tourAiCamera: string;
+  readonly tourSkipPoint: string;
+  readonly tourEnd: string;
+  readonly tourTime: string;
+  readonly tourPointPhoto: string;
+  readonly pointDescriptionShow: string;
+  readonly pointDescriptionHide: string;
+  readonly completionCongratulations: string;
+  readonly completionRouteDone: string;
+  readonly completionYourTime: string;
+  readonly completionBestTime: string;
+  readonly completionNewRecord: string;
+  readonly completionToHome: string;
 }
 
 export const supportedLanguages = ['ru', 'en', 'zh'] as const;

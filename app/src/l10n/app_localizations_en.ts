@@ -93,4 +93,29 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly galleryPhotos = 'Photos';
   readonly searchResults = 'Search results';
+
+  // Tour panels and the route completion screen
+  readonly tourStartOfRoute = 'Start of route';
+  tourPointOf(current: number, total: number) {
+    return `Point ${current} of ${total}`;
+  }
+  readonly tourFollowToPoint = 'Follow to the point';
+  readonly tourFollowToNextPoint = 'Follow to the next point';
+  readonly tourGreat = 'Great!';
+  readonly tourObjectRecognized = 'Object recognized. Review the information and continue the route.';
+  readonly tourContinueRoute = 'Continue route';
+  readonly tourFinishRoute = 'Finish route';
+  readonly tourAiCamera = 'AI Camera';
+  readonly tourSkipPoint = 'Skip this point';
+  readonly tourEnd = 'End the tour';
+  readonly tourTime = 'Tour time';
+  readonly tourPointPhoto = 'Open the point’s photo';
+  readonly pointDescriptionShow = 'Show the description';
+  readonly pointDescriptionHide = 'Hide the description';
+  readonly completionCongratulations = 'Congratulations!';
+  readonly completionRouteDone = 'You have successfully completed the route';
+  readonly completionYourTime = 'Your time:';
+  readonly completionBestTime = 'Best time:';
+  readonly completionNewRecord = '🏆 New record!';
+  readonly completionToHome = 'To Home';
 }

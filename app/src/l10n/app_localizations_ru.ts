@@ -93,4 +93,29 @@ export class AppLocalizationsRu implements AppLocalizations {
   }
   readonly galleryPhotos = 'Фотографии';
   readonly searchResults = 'Результаты поиска';
+
+  // Tour panels and the route completion screen
+  readonly tourStartOfRoute = 'Начало маршрута';
+  tourPointOf(current: number, total: number) {
+    return `Точка ${current} из ${total}`;
+  }
+  readonly tourFollowToPoint = 'Следуйте к точке';
+  readonly tourFollowToNextPoint = 'Следуйте к следующей точке';
+  readonly tourGreat = 'Отлично!';
+  readonly tourObjectRecognized = 'Объект распознан. Ознакомьтесь с информацией и продолжите маршрут.';
+  readonly tourContinueRoute = 'Продолжить маршрут';
+  readonly tourFinishRoute = 'Завершить маршрут';
+  readonly tourAiCamera = 'AI-камера';
+  readonly tourSkipPoint = 'Пропустить точку';
+  readonly tourEnd = 'Завершить тур';
+  readonly tourTime = 'Время тура';
+  readonly tourPointPhoto = 'Открыть фото точки';
+  readonly pointDescriptionShow = 'Показать описание';
+  readonly pointDescriptionHide = 'Скрыть описание';
+  readonly completionCongratulations = 'Поздравляем!';
+  readonly completionRouteDone = 'Вы успешно прошли маршрут';
+  readonly completionYourTime = 'Ваше время:';
+  readonly completionBestTime = 'Лучшее время:';
+  readonly completionNewRecord = '🏆 Новый рекорд!';
+  readonly completionToHome = 'На главную';
 }

@@ -92,4 +92,29 @@ export class AppLocalizationsZh implements AppLocalizations {
   }
   readonly galleryPhotos = '照片';
   readonly searchResults = '搜索结果';
+
+  // Tour panels and the route completion screen
+  readonly tourStartOfRoute = '路线起点';
+  tourPointOf(current: number, total: number) {
+    return `第 ${current} 个地点，共 ${total} 个`;
+  }
+  readonly tourFollowToPoint = '请前往该地点';
+  readonly tourFollowToNextPoint = '请前往下一个地点';
+  readonly tourGreat = '太好了！';
+  readonly tourObjectRecognized = '已识别该景点。请查看介绍，然后继续路线。';
+  readonly tourContinueRoute = '继续路线';
+  readonly tourFinishRoute = '完成路线';
+  readonly tourAiCamera = 'AI 相机';
+  readonly tourSkipPoint = '跳过此地点';
+  readonly tourEnd = '结束游览';
+  readonly tourTime = '游览用时';
+  readonly tourPointPhoto = '打开地点照片';
+  readonly pointDescriptionShow = '展开介绍';
+  readonly pointDescriptionHide = '收起介绍';
+  readonly completionCongratulations = '恭喜！';
+  readonly completionRouteDone = '您已成功完成路线';
+  readonly completionYourTime = '您的用时：';
+  readonly completionBestTime = '最佳用时：';
+  readonly completionNewRecord = '🏆 新纪录！';
+  readonly completionToHome = '返回首页';
 }

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBrowserHistory, type MemoryBrowserHistory } from '../platform/browser_history.memory';
 import { Navigator, useNavigator, usePage, type NavigatorApi } from './navigator';
@@ -75,6 +75,32 @@ describe('page stack', () => {
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('one')).toBeNull();
     expect(screen.queryByText('home')).toBeNull();
+  });
+
+  it('goes back to a new copy of its first page, with the stack and the history entries gone', async () => {
+    let copies = 0;
+    function CountedHome() {
+      const [copy] = useState(() => ++copies);
+      return (
+        <>
+          <Home />
+          <p>copy {copy}</p>
+        </>
+      );
+    }
+    render(<Navigator home={<CountedHome />} history={history} />);
+    const entriesBefore = history.entries.length;
+    act(() => {
+      void api.push(<p>one</p>);
+      void api.push(<p>two</p>);
+    });
+    await screen.findByText('two');
+    act(() => api.replaceAllWithHome());
+    await screen.findByText('copy 2');
+    expect(screen.queryByText('one')).toBeNull();
+    expect(screen.queryByText('copy 1')).toBeNull();
+    await waitFor(() => expect(history.entries.length).toBe(entriesBefore));
+    expect(api.depth).toBe(0);
   });
 
   it('closes a dismissible dialog by a tap on its barrier', async () => {

@@ -4,7 +4,7 @@
 // (a route's detail). Owns the history entries it pushes, one under the first
 // page among them, so that a back there goes through `onRootBack` instead of
 // leaving unasked; never touches other entries.
-import { createContext, useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, Fragment, useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { BrowserHistory } from '../platform/browser_history';
 import { platform } from '../platform/platform';
 
@@ -18,15 +18,23 @@ export interface PushOptions {
   /** An opaque page hides what is below it; a non-opaque one keeps it visible. */
   opaque?: boolean;
   /** A dialog: centred over a dimmed barrier, closed by a tap on the barrier when dismissible. */
-  dialog?: { barrierDismissible?: boolean };
+  dialog?: DialogOptions;
+}
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  /** How dark the black barrier is; the style sheet's when not given. */
+  barrierOpacity?: number;
 }
 
 export interface NavigatorApi {
   push<T>(page: ReactNode, options?: PushOptions): Promise<T | undefined>;
   /** Pops the top page, handing `result` to whoever pushed it. */
   pop(result?: unknown): void;
-  /** Replaces the whole stack by one first page. */
+  /** Replaces the whole stack by one first page, made anew. */
   replaceAll(page: ReactNode): void;
+  /** Replaces the whole stack by a new copy of the first page the navigator was given. */
+  replaceAllWithHome(): void;
   /**
    * A step back that is not a page: what a screen shows in place of its
    * content (a route's detail). The back action calls `onBack`; the returned
@@ -41,7 +49,7 @@ interface Entry {
   /** None for a back step. */
   page: ReactNode | null;
   opaque: boolean;
-  dialog?: { barrierDismissible?: boolean };
+  dialog?: DialogOptions;
   resolve: (value: unknown) => void;
   /** What had the keyboard focus when the page opened; it gets it back when the page closes. */
   opener?: Element | null;
@@ -105,7 +113,8 @@ export function Navigator({
   history?: BrowserHistory;
 }) {
   const [history] = useState(() => givenHistory ?? platform().browserHistory);
-  const [first, setFirst] = useState<ReactNode>(home);
+  const [first, setFirst] = useState<{ page: ReactNode; generation: number }>({ page: home, generation: 0 });
+  const homeRef = useRef(home);
   const [entries, setEntries] = useState<Entry[]>([]);
   // The stack itself; `entries` only mirrors it for rendering.
   const entriesRef = useRef<Entry[]>([]);
@@ -134,6 +143,7 @@ export function Navigator({
   useEffect(() => {
     observersRef.current = observers;
     onRootBackRef.current = onRootBack;
+    homeRef.current = home;
   });
   const notify = (what: keyof NavigatorObserver) => observersRef.current.forEach((o) => o[what]?.());
 
@@ -205,7 +215,8 @@ export function Navigator({
         const dropped = entriesRef.current;
         entriesRef.current = [];
         setEntries([]);
-        setFirst(page);
+        // A new generation mounts the page afresh, even when it is the same element as before.
+        setFirst((current) => ({ page, generation: current.generation + 1 }));
         if (dropped.length > 0) {
           ignoredPops.current++;
           history.back(dropped.length);
@@ -213,6 +224,9 @@ export function Navigator({
         notify('didReplace');
         // Back steps go with the screens that made them, unasked.
         dropped.forEach((e) => e.page !== null && e.resolve(undefined));
+      },
+      replaceAllWithHome() {
+        api.replaceAll(homeRef.current);
       },
       get depth() {
         return entriesRef.current.filter((e) => e.page !== null).length;
@@ -301,13 +315,13 @@ export function Navigator({
     <NavigatorContext.Provider value={api}>
       <div ref={root} className="navigator" style={{ display: 'contents' }}>
       <Layer hidden={firstOpaqueAbove(-1)} covered={pages.length > 0}>
-        {first}
+        <Fragment key={first.generation}>{first.page}</Fragment>
       </Layer>
       {pages.map((entry, index) => (
         <PageContext.Provider key={entry.id} value={{ pop: (result) => remove(entry.id, result, false) }}>
           <Layer hidden={firstOpaqueAbove(index)} covered={index < pages.length - 1}>
             {entry.dialog ? (
-              <DialogFrame dismissible={entry.dialog.barrierDismissible ?? true} onDismiss={() => remove(entry.id, undefined, false)}>
+              <DialogFrame dismissible={entry.dialog.barrierDismissible ?? true} barrierOpacity={entry.dialog.barrierOpacity} onDismiss={() => remove(entry.id, undefined, false)}>
                 {entry.page}
               </DialogFrame>
             ) : (
@@ -330,7 +344,17 @@ function Layer({ hidden, covered, children }: { hidden: boolean; covered: boolea
   );
 }
 
-function DialogFrame({ dismissible, onDismiss, children }: { dismissible: boolean; onDismiss: () => void; children: ReactNode }) {
+function DialogFrame({
+  dismissible,
+  barrierOpacity,
+  onDismiss,
+  children,
+}: {
+  dismissible: boolean;
+  barrierOpacity?: number;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
   const frame = useRef<HTMLDivElement>(null);
   const fallbackId = useId();
   // Named by its own title, whichever heading the dialog draws.
@@ -341,7 +365,10 @@ function DialogFrame({ dismissible, onDismiss, children }: { dismissible: boolea
     frame.current.setAttribute('aria-labelledby', heading.id);
   });
   return (
-    <div className="dialog-barrier" onClick={(e) => e.target === e.currentTarget && dismissible && onDismiss()}>
+    <div
+      className="dialog-barrier"
+      style={barrierOpacity === undefined ? undefined : { background: `rgba(0, 0, 0, ${barrierOpacity})` }}
+      onClick={(e) => e.target === e.currentTarget && dismissible && onDismiss()}>
       <div ref={frame} role="dialog" aria-modal="true" className="dialog-frame">
         {children}
       </div>
