@@ -86,6 +86,8 @@ export const Stored = {
   /** Tokens of versions that kept them here; moved to secure storage at the next start. */
   legacyAccessToken: text('access_token'),
   legacyRefreshToken: text('refresh_token'),
+  /** Whether the position may be sent to fellow travelers of a toured route. */
+  shareLocation: flag('share_location', false),
   /** The build the last start ran, so a start on a newer one can say so. */
   shellVersion: text('shell_version'),
 } as const;
