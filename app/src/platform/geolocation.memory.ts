@@ -3,7 +3,7 @@
 import { PositionError, type DevicePosition, type Geolocation, type LocationPermission, type PositionStreamOptions } from './geolocation';
 
 /** What `getCurrentPosition` answers: a position, or a failure. */
-export type CurrentAnswer = { readonly position: DevicePosition } | { readonly error: unknown };
+export type CurrentAnswer = { readonly position: DevicePosition } | { readonly error: Error };
 
 export interface MemoryGeolocation extends Geolocation {
   permission: LocationPermission;
@@ -14,9 +14,9 @@ export interface MemoryGeolocation extends Geolocation {
   currentAnswer: CurrentAnswer | undefined;
   lastKnown: DevicePosition | undefined;
   /** When set, `getLastKnownPosition` fails with it. */
-  lastKnownError: unknown;
+  lastKnownError: Error | undefined;
   /** When set, the permission check and the service check fail with it. */
-  checkError: unknown;
+  checkError: Error | undefined;
   /** What `openAppSettings` resolves (a browser has no such page). */
   settingsAvailable: boolean;
   /** Runs while "the user is in the settings", before `openAppSettings` resolves. */

@@ -47,6 +47,8 @@ interface LatLon {
   readonly lon: number;
 }
 
+const describe = (error: unknown) => String(error);
+
 const latLonOf = (position: DevicePosition): LatLon => ({ lat: position.latitude, lon: position.longitude });
 
 export class TravelersService {
@@ -107,7 +109,7 @@ export class TravelersService {
   }
 
   private _log(message: string, error?: unknown): void {
-    debugLog(`[TravelersService] ${message}${error === undefined ? '' : ` err=${String(error)}`}`);
+    debugLog(`[TravelersService] ${message}${error === undefined ? '' : ` err=${describe(error)}`}`);
   }
 
   private _startPositionStream(): void {
@@ -121,11 +123,11 @@ export class TravelersService {
           this._log(`stream pos=${position.latitude},${position.longitude}`);
         },
         (error) => {
-          if (run === this._run) this._log(`position stream error: ${String(error)}`);
+          if (run === this._run) this._log(`position stream error: ${describe(error)}`);
         },
       );
     } catch (error) {
-      this._log(`position stream error: ${String(error)}`);
+      this._log(`position stream error: ${describe(error)}`);
     }
   }
 
@@ -150,7 +152,7 @@ export class TravelersService {
       // An empty list too, so travelers who left disappear from the map.
       onUpdate(travelers);
     } catch (error) {
-      this._log(`travelers FAIL: ${String(error)}`, error);
+      this._log(`travelers FAIL: ${describe(error)}`, error);
     }
   }
 
@@ -176,7 +178,7 @@ export class TravelersService {
       if (permission === 'denied' || permission === 'deniedForever') this._log(`HEARTBEAT BLOCKED: OS location permission = ${permission}`);
       if (!token) this._log('HEARTBEAT BLOCKED: no accessToken (user not logged in)');
     } catch (error) {
-      this._log(`heartbeat preflight FAIL: ${String(error)}`);
+      this._log(`heartbeat preflight FAIL: ${describe(error)}`);
     }
   }
 
@@ -197,13 +199,13 @@ export class TravelersService {
       this._log(`heartbeat fresh pos=${fresh.lat},${fresh.lon}`);
       return keep(fresh);
     } catch (error) {
-      this._log(`heartbeat fresh FAIL (${String(error)}), trying last known`);
+      this._log(`heartbeat fresh FAIL (${describe(error)}), trying last known`);
     }
     try {
       const lastKnown = await this._geolocation.getLastKnownPosition();
       return lastKnown === undefined ? undefined : keep(latLonOf(lastKnown));
     } catch (error) {
-      this._log(`heartbeat last-known FAIL: ${String(error)}`);
+      this._log(`heartbeat last-known FAIL: ${describe(error)}`);
       return undefined;
     }
   }
