@@ -126,28 +126,23 @@ export function createWebGeolocation(host: GeolocationHost = browserGeolocationH
         return;
       }
       let settled = false;
+      const finish = (settle: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(guard);
+        settle();
+      };
       const guard =
-        guardMs === undefined
-          ? undefined
-          : setTimeout(() => {
-              settled = true;
-              reject(new PositionError('timeout', `no position within ${guardMs} ms`));
-            }, guardMs);
+        guardMs === undefined ? undefined : setTimeout(() => finish(() => reject(new PositionError('timeout', `no position within ${guardMs} ms`))), guardMs);
       native.getCurrentPosition(
         (position) => {
           // A late answer is still the newest position the page has.
           const value = received(position);
-          if (settled) return;
-          settled = true;
-          clearTimeout(guard);
-          resolve(value);
+          finish(() => resolve(value));
         },
         (error) => {
           const value = failed(error);
-          if (settled) return;
-          settled = true;
-          clearTimeout(guard);
-          reject(value);
+          finish(() => reject(value));
         },
         options,
       );
