@@ -37,3 +37,14 @@ export interface Geolocation {
    */
   openAppSettings(): Promise<boolean>;
 }
+
+/** Why a position request failed, so a screen can tell "not allowed" from "no fix". */
+export class PositionError extends Error {
+  constructor(
+    readonly kind: 'permission' | 'unavailable' | 'timeout',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PositionError';
+  }
+}

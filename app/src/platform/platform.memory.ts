@@ -10,6 +10,7 @@ import { createMemoryConnectivity } from './connectivity.memory';
 import { createWebCrypto } from './crypto';
 import type { Files } from './files';
 import { createNodeFiles } from './files.node';
+import { createMemoryGeolocation } from './geolocation.memory';
 import { createFakeHttp } from './http.memory';
 import { createMemoryImagePicker } from './image_picker.memory';
 import { createMemoryMethodChannels } from './method_channel.memory';
@@ -20,6 +21,7 @@ import { createMemoryServiceWorker } from './service_worker.memory';
 import { createMemorySystem } from './system.memory';
 import { createNodeTlsHttp } from './tls_http.node';
 import { createMemoryVideoPlayers } from './video_player.memory';
+import { createMemoryWakeLock } from './wake_lock.memory';
 
 /** A complete test platform (documents in a fresh temporary folder); pass parts to replace the defaults. */
 export function createMemoryPlatform(parts: Partial<Platform> = {}): Platform {
@@ -42,6 +44,8 @@ export function createMemoryPlatform(parts: Partial<Platform> = {}): Platform {
     browserHistory: createMemoryBrowserHistory(),
     connectivity: createMemoryConnectivity(),
     serviceWorker: createMemoryServiceWorker(),
+    geolocation: createMemoryGeolocation(),
+    wakeLock: createMemoryWakeLock(),
     ...parts,
   };
 }

@@ -9,6 +9,7 @@ import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { Crypto } from './crypto';
 import type { Files } from './files';
+import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
 import type { ImagePicker } from './image_picker';
 import type { MethodChannels } from './method_channel';
@@ -18,6 +19,7 @@ import type { ServiceWorkerHost } from './service_worker';
 import type { System } from './system';
 import type { TlsHttp } from './tls_http';
 import type { VideoPlayers } from './video_player';
+import type { WakeLock } from './wake_lock';
 
 export interface Platform {
   preferences: Preferences;
@@ -43,6 +45,10 @@ export interface Platform {
   connectivity: Connectivity;
   /** The offline shell: the service worker and the storage it keeps. */
   serviceWorker: ServiceWorkerHost;
+  /** The device's position and the permission for it. */
+  geolocation: Geolocation;
+  /** Keeps the screen on during a tour. */
+  wakeLock: WakeLock;
 }
 
 let installed: Platform | undefined;

@@ -8,6 +8,7 @@ import { createWebClipboard } from './clipboard.web';
 import { createWebConnectivity } from './connectivity.web';
 import { createWebCrypto } from './crypto';
 import { createWebFiles } from './files.web';
+import { createWebGeolocation } from './geolocation.web';
 import { createWebHttp } from './http.web';
 import { createWebImagePicker } from './image_picker.web';
 import { createWebMethodChannels } from './method_channel.web';
@@ -18,6 +19,7 @@ import { createWebServiceWorker } from './service_worker.web';
 import { createWebSystem } from './system.web';
 import { createWebTlsHttp } from './tls_http.web';
 import { createWebVideoPlayers } from './video_player.web';
+import { createWebWakeLock } from './wake_lock.web';
 
 /** `settingsFor` gives the build settings for the app's origin; the Yandex ID host needs them. */
 export function createWebPlatform(settingsFor: (appOrigin: string) => BuildSettings): Platform {
@@ -42,5 +44,7 @@ export function createWebPlatform(settingsFor: (appOrigin: string) => BuildSetti
     browserHistory: createWebBrowserHistory(),
     connectivity: createWebConnectivity(),
     serviceWorker: createWebServiceWorker(),
+    geolocation: createWebGeolocation(),
+    wakeLock: createWebWakeLock(),
   };
 }

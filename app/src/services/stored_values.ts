@@ -90,6 +90,8 @@ export const Stored = {
   routeProgress: text('route_progress'),
   /** Route id → completed, count, furthest step and best time (a JSON object). */
   routeProgressPermanent: text('route_progress_permanent'),
+  /** Whether the position may be sent to fellow travelers of a toured route. */
+  shareLocation: flag('share_location', false),
   /** The build the last start ran, so a start on a newer one can say so. */
   shellVersion: text('shell_version'),
 } as const;
