@@ -76,28 +76,32 @@ export interface Ymaps3Api {
 
 type Ymaps3Global = typeof import('@yandex/ymaps3-types/imperative') & { readonly ready: Promise<void> };
 
+export interface Ymaps3ScriptOptions {
+  /** The API's language for labels and copyrights. */
+  readonly lang?: string;
+  /** Where the script puts its namespace (the page's global object). */
+  readonly host?: { ymaps3?: unknown };
+  /** Adds the script to the page and settles with its load. */
+  readonly insertScript?: (src: string) => Promise<void>;
+}
+
+/** The address of the API's script for `key`. */
+export function ymaps3ScriptUrl(key: string, lang: string): string {
+  // csp=202512: the loading that works under the fixed policy of YANDEX_MAPS_CSP.
+  const query = new URLSearchParams({ apikey: key, lang, csp: '202512' });
+  return `${SCRIPT_ORIGIN}/v3/?${query.toString()}`;
+}
+
 /**
  * Loads the API's script once per page and resolves with its namespace when it is ready; a failed load
  * is forgotten, so the next map tries again.
  */
-export function ymaps3ScriptLoader(key: string, lang = 'ru_RU'): () => Promise<Ymaps3Api> {
+export function ymaps3ScriptLoader(key: string, options: Ymaps3ScriptOptions = {}): () => Promise<Ymaps3Api> {
+  const host = (options.host ?? globalThis) as { ymaps3?: Ymaps3Global };
+  const insertScript = options.insertScript ?? appendScript;
   let loading: Promise<Ymaps3Api> | undefined;
   const load = async (): Promise<Ymaps3Api> => {
-    const host = globalThis as { ymaps3?: Ymaps3Global };
-    if (!host.ymaps3) {
-      const script = document.createElement('script');
-      const query = new URLSearchParams({ apikey: key, lang, csp: '202512' });
-      script.src = `${SCRIPT_ORIGIN}/v3/?${query.toString()}`;
-      script.async = true;
-      await new Promise<void>((resolve, reject) => {
-        script.onload = () => resolve();
-        script.onerror = () => {
-          script.remove();
-          reject(new Error('The Yandex Maps API could not be loaded'));
-        };
-        document.head.append(script);
-      });
-    }
+    if (!host.ymaps3) await insertScript(ymaps3ScriptUrl(key, options.lang ?? 'ru_RU'));
     const api = host.ymaps3;
     if (!api) throw new Error('The Yandex Maps API did not start');
     await api.ready;
@@ -110,6 +114,20 @@ export function ymaps3ScriptLoader(key: string, lang = 'ru_RU'): () => Promise<Y
     });
     return loading;
   };
+}
+
+function appendScript(src: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.async = true;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      script.remove();
+      reject(new Error('The Yandex Maps API could not be loaded'));
+    };
+    document.head.append(script);
+  });
 }
 
 export interface ObjectUrls {
