@@ -382,6 +382,20 @@ describe('the camera', () => {
   });
 
   it.each([
+    { azimuth: 0, radians: 0 },
+    { azimuth: 90, radians: Math.PI / 2 },
+    { azimuth: 180, radians: Math.PI },
+    { azimuth: 270, radians: -Math.PI / 2 },
+    { azimuth: 359, radians: -Math.PI / 180 },
+    { azimuth: -30, radians: -Math.PI / 6 },
+    { azimuth: 720, radians: 0 },
+  ])('hands an azimuth of $azimuth° to the API within −π to π', async ({ azimuth, radians }) => {
+    const { controller, map } = await createMap();
+    await controller.moveCamera({ ...target, azimuth }, { type: 'smooth', duration: 1 });
+    expect(map.updates[0]?.camera?.azimuth).toBeCloseTo(radians);
+  });
+
+  it.each([
     { name: 'a quarter turn east', radians: Math.PI / 2, azimuth: 90 },
     { name: 'a quarter turn west', radians: -Math.PI / 2, azimuth: 270 },
     { name: 'north', radians: 0, azimuth: 0 },

@@ -197,7 +197,7 @@ class YandexMapController implements MapController {
     const { camera } = options;
     this.map = new api.YMap(container, {
       location: { center: lngLat(camera.target), zoom: camera.zoom },
-      camera: { azimuth: radians(camera.azimuth), tilt: radians(camera.tilt) },
+      camera: { azimuth: azimuthRadians(camera.azimuth), tilt: radians(camera.tilt) },
       mode: 'vector',
       zoomRange: { min: options.minZoom, max: options.maxZoom },
       behaviors: behaviors(options.gestures),
@@ -240,7 +240,7 @@ class YandexMapController implements MapController {
     const easing: EasingFunctionDescription = animation.type === 'linear' ? 'linear' : 'ease-in-out';
     this.map.update({
       location: { center: lngLat(position.target), zoom: position.zoom, duration, easing },
-      camera: { azimuth: radians(position.azimuth), tilt: radians(position.tilt), duration, easing },
+      camera: { azimuth: azimuthRadians(position.azimuth), tilt: radians(position.tilt), duration, easing },
     });
     // The map has taken the move; it animates on its own.
     return Promise.resolve();
@@ -631,6 +631,11 @@ function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
 
 function radians(value: number): number {
   return (value * Math.PI) / 180;
+}
+
+/** The API takes the azimuth from −π to π. */
+function azimuthRadians(azimuth: number): number {
+  return radians(180 - normaliseDegrees(180 - azimuth));
 }
 
 function degrees(value: number): number {
