@@ -14,6 +14,8 @@ export interface BuildSettings {
   readonly yandexRedirectUri: string;
   readonly mapKey: string;
   readonly mapTileUrl: string;
+  /** The operator's Yandex Maps JavaScript API key; with one the map is drawn by Yandex's engine. */
+  readonly yandexMapsKey: string;
 }
 
 /** `env` is the build's environment (`import.meta.env`); `appOrigin` the origin the app itself is served from. */
@@ -37,5 +39,6 @@ export function readBuildSettings(env: Readonly<Record<string, unknown>>, appOri
     yandexRedirectUri: setting('VITE_YANDEX_REDIRECT_URI') || appPage('auth/yandex_callback.html'),
     mapKey: setting('VITE_MAP_KEY'),
     mapTileUrl: setting('VITE_MAP_TILE_URL'),
+    yandexMapsKey: setting('VITE_YANDEX_MAPS_KEY'),
   };
 }
