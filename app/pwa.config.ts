@@ -77,7 +77,8 @@ export function offlineShell(): Plugin[] {
       includeManifestIcons: false,
       workbox: {
         // Precached: the page, every bundle and chunk (the lazy ones too, the 3D viewer's included),
-        // the app's own assets (icons, catalog fall-backs, object pictures, legal texts) and the manifest.
+        // the app's own assets (icons, catalog fall-backs, object pictures, legal texts, the basemap under
+        // assets/map/, so the map draws its streets offline) and the manifest.
         globPatterns: ['index.html', 'manifest.webmanifest', 'static/**/*', 'assets/**/*', 'icons/*'],
         // The sign-in callback pages are the backend's to serve; the store screenshots are never shown in the app.
         globIgnores: ['auth/**', 'screenshots/**'],

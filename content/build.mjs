@@ -1,11 +1,12 @@
 // Writes the app's asset files from content/: the catalog of every language,
-// the object pictures, the placeholder, the icons and route pins, and the
-// legal documents. app/public/assets/ is output only: files there that this
+// the object pictures, the placeholder, the icons and route pins, the legal
+// documents and the basemap. app/public/assets/ is output only: files there that this
 // build does not produce are removed. Uses nothing outside Node itself, since
 // it runs before every app build.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BASEMAP_FILE, validateBasemap } from './lib/basemap.mjs';
 import { CONTENT_DIR, ContentError, LANGUAGES, UPLOADS_DIR, buildCatalog, loadSource } from './lib/catalog.mjs';
 
 const started = performance.now();
@@ -36,10 +37,25 @@ for (const [id, route] of Object.entries(source.routes)) {
   plan.set(route.pinIcon.replace(/^assets\//, ''), { from: join(UPLOADS_DIR, 'icons', `${id}_pin.png`) });
 }
 for (const name of readdirSync(join(CONTENT_DIR, 'legal'))) if (name.endsWith('.md')) plan.set(`legal/${name}`, { from: join(CONTENT_DIR, 'legal', name) });
+plan.set('map/basemap.geojson', { from: BASEMAP_FILE });
+
+// The map is drawn from this file with no network behind it: a broken one would leave the lines on a blank screen.
+if (existsSync(BASEMAP_FILE)) {
+  let problems;
+  try {
+    problems = validateBasemap(JSON.parse(readFileSync(BASEMAP_FILE, 'utf8')), source.routes);
+  } catch (error) {
+    problems = [`not valid JSON (${/** @type {Error} */ (error).message})`];
+  }
+  if (problems.length > 0) {
+    console.error(`content: ${relative(ROOT, BASEMAP_FILE)} is invalid (remake it with "npm run basemap -w @dorvalin/content"):\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    process.exit(1);
+  }
+}
 
 const missing = [...plan.values()].flatMap((p) => (p.from && !existsSync(p.from) ? [relative(ROOT, p.from)] : []));
 if (missing.length > 0) {
-  console.error(`content: missing media (draw them with "npm run draw -w @dorvalin/content"):\n${missing.map((m) => `  - ${m}`).join('\n')}`);
+  console.error(`content: missing media (draw them with "npm run draw -w @dorvalin/content", the basemap with "npm run basemap -w @dorvalin/content"):\n${missing.map((m) => `  - ${m}`).join('\n')}`);
   process.exit(1);
 }
 

@@ -5,19 +5,13 @@
 // the line steps out to the exact point and back. Rewrites only "lines" in
 // catalog/routes.json; every other field is left as it is.
 //
-// The centre of Chita is a rectangular grid tilted about 25 degrees east of
-// north. Positions are given in blocks: i counts blocks east along the
-// latitudinal streets (Amurskaya, Chaikovskogo, Lenina, ...) starting from
-// Butina Street, j counts blocks north along Butina Street starting from
-// Amurskaya Street. The walk runs between street positions (i or j whole).
+// The grid and its block positions are described in street_grid.mjs. The walk
+// runs between street positions (i or j whole).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { formatJson } from './json_format.mjs';
+import { BLOCK_EAST_M, BLOCK_NORTH_M, gridPosition, metresApart, round6, toLatLon } from './street_grid.mjs';
 
-const ORIGIN = { latitude: 52.03033, longitude: 113.49495 }; // Butina x Amurskaya
-const TILT_DEG = 25;
-const BLOCK_EAST_M = 200;
-const BLOCK_NORTH_M = 190;
 const MAX_STEP_M = 55; // densify straight stretches so the map draws them smoothly
 
 /**
@@ -27,50 +21,20 @@ const MAX_STEP_M = 55; // densify straight stretches so the map draws them smoot
  */
 const VIA = {};
 
-const rad = (TILT_DEG * Math.PI) / 180;
-const M_PER_DEG_LAT = 111_320;
-const M_PER_DEG_LON = 111_320 * Math.cos((ORIGIN.latitude * Math.PI) / 180);
-
-/** @param {[number, number]} p */
-function metres([i, j]) {
-  const east = i * BLOCK_EAST_M * Math.cos(rad) + j * BLOCK_NORTH_M * Math.sin(rad);
-  const north = -i * BLOCK_EAST_M * Math.sin(rad) + j * BLOCK_NORTH_M * Math.cos(rad);
-  return { east, north };
-}
-
-/** @param {[number, number]} p */
-function toLatLon(p) {
-  const { east, north } = metres(p);
-  return {
-    latitude: round6(ORIGIN.latitude + north / M_PER_DEG_LAT),
-    longitude: round6(ORIGIN.longitude + east / M_PER_DEG_LON),
-  };
-}
-
 /**
  * The grid position of a point, put on the nearest street (the fraction that
  * is closer to a whole block is rounded to it).
  * @param {{ latitude: number, longitude: number }} at
  * @returns {[number, number]}
  */
-function toGrid({ latitude, longitude }) {
-  const north = (latitude - ORIGIN.latitude) * M_PER_DEG_LAT;
-  const east = (longitude - ORIGIN.longitude) * M_PER_DEG_LON;
-  const i = (east * Math.cos(rad) - north * Math.sin(rad)) / BLOCK_EAST_M;
-  const j = (east * Math.sin(rad) + north * Math.cos(rad)) / BLOCK_NORTH_M;
+function toGrid(at) {
+  const [i, j] = gridPosition(at);
   const r2 = (/** @type {number} */ x) => Math.round(x * 100) / 100;
   const offI = Math.abs(i - Math.round(i)) * BLOCK_EAST_M;
   const offJ = Math.abs(j - Math.round(j)) * BLOCK_NORTH_M;
   return offI <= offJ ? [Math.round(i), r2(j)] : [r2(i), Math.round(j)];
 }
 
-/** @param {{ latitude: number, longitude: number }} a @param {{ latitude: number, longitude: number }} b */
-function metresApart(a, b) {
-  return Math.hypot((a.latitude - b.latitude) * M_PER_DEG_LAT, (a.longitude - b.longitude) * M_PER_DEG_LON);
-}
-
-/** @param {number} x */
-const round6 = (x) => Math.round(x * 1e6) / 1e6;
 /** @param {[number, number]} p */
 const key = ([i, j]) => `${i},${j}`;
 /** @param {[number, number]} a @param {[number, number]} b */

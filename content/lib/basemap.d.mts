@@ -1,0 +1,2 @@
+// TypeScript looks for "basemap.d.mts" beside "basemap.mjs"; the types live in basemap.d.ts.
+export * from './basemap.js';
