@@ -13,6 +13,7 @@ import { createNodeFiles } from './files.node';
 import { createFakeHttp } from './http.memory';
 import { createMemoryImagePicker } from './image_picker.memory';
 import { createMemoryMethodChannels } from './method_channel.memory';
+import { createMemoryPictures } from './pictures.memory';
 import type { Platform } from './platform';
 import { createMemoryPreferences } from './preferences.memory';
 import { createMemorySecureStorage } from './secure_storage.memory';
@@ -42,6 +43,7 @@ export function createMemoryPlatform(parts: Partial<Platform> = {}): Platform {
     browserHistory: createMemoryBrowserHistory(),
     connectivity: createMemoryConnectivity(),
     serviceWorker: createMemoryServiceWorker(),
+    pictures: createMemoryPictures(),
     ...parts,
   };
 }

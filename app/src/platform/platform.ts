@@ -12,6 +12,7 @@ import type { Files } from './files';
 import type { HttpClient } from './http';
 import type { ImagePicker } from './image_picker';
 import type { MethodChannels } from './method_channel';
+import type { Pictures } from './pictures';
 import type { Preferences } from './preferences';
 import type { SecureStorage } from './secure_storage';
 import type { ServiceWorkerHost } from './service_worker';
@@ -43,6 +44,8 @@ export interface Platform {
   connectivity: Connectivity;
   /** The offline shell: the service worker and the storage it keeps. */
   serviceWorker: ServiceWorkerHost;
+  /** Off-screen drawing of the map's placemark pictures. */
+  pictures: Pictures;
 }
 
 let installed: Platform | undefined;

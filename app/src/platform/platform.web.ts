@@ -11,6 +11,7 @@ import { createWebFiles } from './files.web';
 import { createWebHttp } from './http.web';
 import { createWebImagePicker } from './image_picker.web';
 import { createWebMethodChannels } from './method_channel.web';
+import { createWebPictures } from './pictures.web';
 import type { Platform } from './platform';
 import { createWebPreferences } from './preferences.web';
 import { createWebSecureStorage } from './secure_storage.web';
@@ -42,5 +43,6 @@ export function createWebPlatform(settingsFor: (appOrigin: string) => BuildSetti
     browserHistory: createWebBrowserHistory(),
     connectivity: createWebConnectivity(),
     serviceWorker: createWebServiceWorker(),
+    pictures: createWebPictures(createWebAssets()),
   };
 }
