@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss, contrastRatio, parseColor, shadeFor } from './color';
+import { argbToCss, contrastRatio, parseColor, shadeFor, withOpacity } from './color';
 
 describe('parseColor', () => {
   it.each([
@@ -60,4 +60,14 @@ describe('contrastRatio', () => {
     { a: 0xff909090, b: 0xffffffff, ratio: 3.19 },
     { a: 0xffffffff, b: 0xff0077ff, ratio: 4.13 },
   ])('$a against $b', ({ a, b, ratio }) => expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2));
+});
+
+describe('withOpacity', () => {
+  it.each([
+    { name: 'replaces the alpha rather than multiplying it', argb: 0x801e88e5, opacity: 1, result: 0xff1e88e5 },
+    { name: 'rounds to the nearest step (0.85 of 255 is 216.75)', argb: 0xffffffff, opacity: 0.85, result: 0xd9ffffff },
+    { name: 'half is 128', argb: 0xff000000, opacity: 0.5, result: 0x80000000 },
+    { name: 'zero is transparent', argb: 0xff9c27b0, opacity: 0, result: 0x009c27b0 },
+    { name: 'beyond 1 is held at opaque', argb: 0x009c27b0, opacity: 2, result: 0xff9c27b0 },
+  ])('$name', ({ argb, opacity, result }) => expect(withOpacity(argb, opacity)).toBe(result));
 });

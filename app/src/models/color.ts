@@ -103,3 +103,9 @@ export function blend(argb: number, opacity: number, background: number): number
 export function argbToHex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
+
+/** The colour with its alpha replaced by `opacity` (0 to 1), rounded to the nearest step. */
+export function withOpacity(argb: number, opacity: number): number {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
+}

@@ -14,6 +14,7 @@ import { createMemoryGeolocation } from './geolocation.memory';
 import { createFakeHttp } from './http.memory';
 import { createMemoryImagePicker } from './image_picker.memory';
 import { createMemoryMethodChannels } from './method_channel.memory';
+import { createMemoryPictures } from './pictures.memory';
 import type { Platform } from './platform';
 import { createMemoryPreferences } from './preferences.memory';
 import { createMemorySecureStorage } from './secure_storage.memory';
@@ -46,6 +47,7 @@ export function createMemoryPlatform(parts: Partial<Platform> = {}): Platform {
     serviceWorker: createMemoryServiceWorker(),
     geolocation: createMemoryGeolocation(),
     wakeLock: createMemoryWakeLock(),
+    pictures: createMemoryPictures(),
     ...parts,
   };
 }

@@ -13,6 +13,7 @@ import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
 import type { ImagePicker } from './image_picker';
 import type { MethodChannels } from './method_channel';
+import type { Pictures } from './pictures';
 import type { Preferences } from './preferences';
 import type { SecureStorage } from './secure_storage';
 import type { ServiceWorkerHost } from './service_worker';
@@ -49,6 +50,8 @@ export interface Platform {
   geolocation: Geolocation;
   /** Keeps the screen on during a tour. */
   wakeLock: WakeLock;
+  /** Off-screen drawing of the map's placemark pictures. */
+  pictures: Pictures;
 }
 
 let installed: Platform | undefined;

@@ -12,6 +12,7 @@ import { createWebGeolocation } from './geolocation.web';
 import { createWebHttp } from './http.web';
 import { createWebImagePicker } from './image_picker.web';
 import { createWebMethodChannels } from './method_channel.web';
+import { createWebPictures } from './pictures.web';
 import type { Platform } from './platform';
 import { createWebPreferences } from './preferences.web';
 import { createWebSecureStorage } from './secure_storage.web';
@@ -46,5 +47,6 @@ export function createWebPlatform(settingsFor: (appOrigin: string) => BuildSetti
     serviceWorker: createWebServiceWorker(),
     geolocation: createWebGeolocation(),
     wakeLock: createWebWakeLock(),
+    pictures: createWebPictures(createWebAssets()),
   };
 }
