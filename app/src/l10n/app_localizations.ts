@@ -100,6 +100,8 @@ export interface AppLocalizations {
   // Accessibility names
   readonly galleryPhotos: string;
   readonly searchResults: string;
+  // The map's attribution line when it shows the basemap shipped with the app
+  readonly mapEmbeddedAttribution: string;
 }
 
 export const supportedLanguages = ['ru', 'en', 'zh'] as const;

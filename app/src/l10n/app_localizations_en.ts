@@ -93,4 +93,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly galleryPhotos = 'Photos';
   readonly searchResults = 'Search results';
+  readonly mapEmbeddedAttribution = 'Schematic map of the centre of Chita';
 }

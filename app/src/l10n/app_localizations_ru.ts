@@ -93,4 +93,5 @@ export class AppLocalizationsRu implements AppLocalizations {
   }
   readonly galleryPhotos = 'Фотографии';
   readonly searchResults = 'Результаты поиска';
+  readonly mapEmbeddedAttribution = 'Схематичная карта центра Читы';
 }

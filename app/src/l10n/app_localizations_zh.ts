@@ -92,4 +92,5 @@ export class AppLocalizationsZh implements AppLocalizations {
   }
   readonly galleryPhotos = '照片';
   readonly searchResults = '搜索结果';
+  readonly mapEmbeddedAttribution = '赤塔市中心示意图';
 }

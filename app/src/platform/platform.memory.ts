@@ -12,6 +12,7 @@ import type { Files } from './files';
 import { createNodeFiles } from './files.node';
 import { createFakeHttp } from './http.memory';
 import { createMemoryImagePicker } from './image_picker.memory';
+import { MemoryMapViews } from './map_view.memory';
 import { createMemoryMethodChannels } from './method_channel.memory';
 import type { Platform } from './platform';
 import { createMemoryPreferences } from './preferences.memory';
@@ -42,6 +43,7 @@ export function createMemoryPlatform(parts: Partial<Platform> = {}): Platform {
     browserHistory: createMemoryBrowserHistory(),
     connectivity: createMemoryConnectivity(),
     serviceWorker: createMemoryServiceWorker(),
+    mapViews: new MemoryMapViews(),
     ...parts,
   };
 }

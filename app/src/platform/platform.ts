@@ -11,6 +11,7 @@ import type { Crypto } from './crypto';
 import type { Files } from './files';
 import type { HttpClient } from './http';
 import type { ImagePicker } from './image_picker';
+import type { MapViews } from './map_view';
 import type { MethodChannels } from './method_channel';
 import type { Preferences } from './preferences';
 import type { SecureStorage } from './secure_storage';
@@ -43,6 +44,8 @@ export interface Platform {
   connectivity: Connectivity;
   /** The offline shell: the service worker and the storage it keeps. */
   serviceWorker: ServiceWorkerHost;
+  /** Maps drawn into the page. */
+  mapViews: MapViews;
 }
 
 let installed: Platform | undefined;

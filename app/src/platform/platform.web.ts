@@ -10,6 +10,7 @@ import { createWebCrypto } from './crypto';
 import { createWebFiles } from './files.web';
 import { createWebHttp } from './http.web';
 import { createWebImagePicker } from './image_picker.web';
+import { createWebMapViews, noDevicePositions } from './map_view.web';
 import { createWebMethodChannels } from './method_channel.web';
 import type { Platform } from './platform';
 import { createWebPreferences } from './preferences.web';
@@ -23,10 +24,12 @@ import { createWebVideoPlayers } from './video_player.web';
 export function createWebPlatform(settingsFor: (appOrigin: string) => BuildSettings): Platform {
   const system = createWebSystem();
   const authWindows = createWebAuthWindows();
+  const assets = createWebAssets();
+  const settings = settingsFor(system.appOrigin);
   return {
     preferences: createWebPreferences(),
     secureStorage: createWebSecureStorage(),
-    assets: createWebAssets(),
+    assets,
     files: createWebFiles(),
     http: createWebHttp(),
     tlsHttp: createWebTlsHttp(),
@@ -34,7 +37,7 @@ export function createWebPlatform(settingsFor: (appOrigin: string) => BuildSetti
     cameras: createWebCameras(),
     imagePicker: createWebImagePicker(),
     clipboard: createWebClipboard(),
-    channels: createWebMethodChannels(settingsFor(system.appOrigin), authWindows),
+    channels: createWebMethodChannels(settings, authWindows),
     authWindows,
     audio: createWebAudioPlayers(),
     video: createWebVideoPlayers(),
@@ -42,5 +45,7 @@ export function createWebPlatform(settingsFor: (appOrigin: string) => BuildSetti
     browserHistory: createWebBrowserHistory(),
     connectivity: createWebConnectivity(),
     serviceWorker: createWebServiceWorker(),
+    // The device's position joins with the browser's geolocation; until then the layer shows no marker.
+    mapViews: createWebMapViews({ settings, geolocation: noDevicePositions, assetUrl: (path) => assets.url(path) }),
   };
 }
