@@ -10,6 +10,7 @@ import type { DevicePosition, Geolocation } from './geolocation';
 import type {
   CameraAnimation,
   CameraPosition,
+  LatLng,
   MapBitmap,
   MapController,
   MapObject,
@@ -114,7 +115,7 @@ export class MapLibreMapViews implements MapViews {
         // Before the first draw, only an error of the style itself leaves no map: a basemap file or
         // a tile that fails (its event names the source) still leaves a map for our objects.
         failed = (event) => {
-          if (!('sourceId' in event)) reject(event.error instanceof Error ? event.error : new Error(String(event.error)));
+          if (!('sourceId' in event)) reject(new Error('The map style could not be loaded', { cause: event.error }));
         };
         map.on('error', failed);
       });
@@ -128,11 +129,19 @@ export class MapLibreMapViews implements MapViews {
   }
 }
 
+/** What the browser tests and the benchmark look at, beyond the contract. */
+export interface MapEngineProbe {
+  /** The ids of the objects drawn in the view now. */
+  drawnIds(): { placemarks: string[]; polylines: string[] };
+  /** Where a place is on the page, in CSS pixels. */
+  pixelOf(point: LatLng): { x: number; y: number };
+}
+
 interface PendingMove {
   readonly resolve: () => void;
 }
 
-class MapLibreController implements MapController {
+class MapLibreController implements MapController, MapEngineProbe {
   private readonly _images: ImageStore;
   private _objects: readonly MapObject[] = [];
   private _placemarks = new Map<string, Placemark>();
@@ -248,6 +257,17 @@ class MapLibreController implements MapController {
       azimuth: normalizeAzimuth(this._map.getBearing()),
       tilt: this._map.getPitch(),
     };
+  }
+
+  drawnIds(): { placemarks: string[]; polylines: string[] } {
+    const ids = (layer: string) => [...new Set(this._map.queryRenderedFeatures({ layers: [layer] }).map((f) => String(f.properties.id)))].sort();
+    return { placemarks: ids(PLACEMARK_LAYER), polylines: ids('dorvalin-polylines') };
+  }
+
+  pixelOf(point: LatLng): { x: number; y: number } {
+    const { x, y } = this._map.project([point.longitude, point.latitude]);
+    const box = this._map.getContainer().getBoundingClientRect();
+    return { x: box.left + x, y: box.top + y };
   }
 
   setNightMode(night: boolean): void {

@@ -30,7 +30,8 @@ export function basemapChoice(settings: MapTileSettings, absolute: (url: string)
   const tileUrl = settings.mapTileUrl.trim();
   if (styleUrl) return { kind: 'style', url: absolute(styleUrl) };
   if (tileUrl && isPmtiles(tileUrl)) return { kind: 'pmtiles', url: absolute(tileUrl) };
-  if (tileUrl) return { kind: 'raster', tiles: absolute(tileUrl) };
+  // An address parser escapes the template's braces, which the engine must find as they were.
+  if (tileUrl) return { kind: 'raster', tiles: absolute(tileUrl).replace(/%7B/gi, '{').replace(/%7D/gi, '}') };
   return { kind: 'embedded', dataUrl: absolute(embeddedUrl) };
 }
 
