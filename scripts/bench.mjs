@@ -7,3 +7,4 @@ buildApp();
 must('node', ['bench/startup.mjs']);
 must(join(root, 'node_modules/.bin/tsx'), ['bench/media_cache.ts']);
 must('node', ['bench/objects_tab.mjs']);
+must('node', ['bench/map_fps.mjs']);

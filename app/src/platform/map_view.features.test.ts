@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MapBitmap, MapObject, Placemark, Polyline } from './map_view';
-import { anchorOffset, argbToCss, circleRing, diffFeatures, normalizeAzimuth, objectFeatures, type ImageSize } from './map_view.features';
+import { anchorOffset, argbToCss, circleRing, diffFeatures, normalizeAzimuth, objectFeatures, offsetExpression, offsetKey, type ImageSize } from './map_view.features';
 
 const pinBitmap: MapBitmap = { key: 'pin', kind: 'asset', path: 'assets/icons/default_pin.png' };
 const badge: MapBitmap = { key: 'badge_Аня', kind: 'bytes', bytes: new Uint8Array([1]), type: 'image/png' };
@@ -94,6 +94,13 @@ describe('anchor and colours', () => {
     { name: 'the top-left corner needs no offset', anchor: { x: 0, y: 0 }, size: { width: 10, height: 10 }, offset: [-0, -0] },
   ])('$name', ({ anchor, size, offset }) => {
     expect(anchorOffset({ anchor }, size)).toEqual(offset);
+  });
+
+  it('names offsets by keys the layer maps back to numbers, one case per offset in use', () => {
+    const keys = [offsetKey([-20, -60]), offsetKey([-50, -22.5]), offsetKey([-20, -60])];
+    expect(keys[1]).toBe('-50,-22.5');
+    expect(offsetExpression(keys)).toEqual(['match', ['get', 'offset'], '-20,-60', ['literal', [-20, -60]], '-50,-22.5', ['literal', [-50, -22.5]], ['literal', [0, 0]]]);
+    expect(offsetExpression([])).toEqual(['literal', [0, 0]]);
   });
 
   it.each([

@@ -39,6 +39,18 @@ export function anchorOffset(icon: Pick<PlacemarkIcon, 'anchor'>, size: ImageSiz
   return [-icon.anchor.x * size.width, -icon.anchor.y * size.height];
 }
 
+/**
+ * Feature properties reach the engine's worker flattened: an array arrives as text. So a feature
+ * names its offset by a key, and the layer maps the keys in use to their offsets.
+ */
+export const offsetKey = ([x, y]: readonly [number, number]): string => `${Math.round(x * 100) / 100},${Math.round(y * 100) / 100}`;
+
+/** The layer's icon-offset for the offset keys in use; an unknown key gets none. */
+export function offsetExpression(keys: Iterable<string>): unknown {
+  const cases = [...new Set(keys)].sort().flatMap((key) => [key, ['literal', key.split(',').map(Number)]]);
+  return cases.length === 0 ? ['literal', [0, 0]] : ['match', ['get', 'offset'], ...cases, ['literal', [0, 0]]];
+}
+
 /** Drawing order: the z-index first, then the place in the list among equal z-indices. */
 export function sortKey(zIndex: number, position: number, count: number): number {
   return zIndex + position / (count + 1);
@@ -53,7 +65,7 @@ export function placemarkFeature(placemark: Placemark, size: ImageSize, position
       id: placemark.id,
       image: placemark.icon.bitmap.key,
       scale: placemark.icon.scale,
-      offset: anchorOffset(placemark.icon, size),
+      offset: offsetKey(anchorOffset(placemark.icon, size)),
       opacity: placemark.opacity,
       sortKey: sortKey(placemark.zIndex, position, count),
       tappable: placemark.onTap !== undefined,

@@ -30,6 +30,7 @@ import {
   isEmptyDiff,
   normalizeAzimuth,
   objectFeatures,
+  offsetExpression,
   type ImageSize,
   type MapFeature,
 } from './map_view.features';
@@ -148,6 +149,7 @@ class MapLibreController implements MapController, MapEngineProbe {
   private _placemarkSignatures = new Map<string, string>();
   private _polylineSignatures = new Map<string, string>();
   private _move: PendingMove | undefined;
+  private _offsets = '';
   private _disposed = false;
   readonly userLocation: MapLibreUserLocation;
 
@@ -183,6 +185,12 @@ class MapLibreController implements MapController, MapEngineProbe {
   private _sync(): void {
     if (this._disposed) return;
     const features = objectFeatures(this._objects, (key) => this._images.size(key));
+    const offsets = offsetExpression(features.placemarks.map((f) => String(f.properties.offset)));
+    const signature = JSON.stringify(offsets);
+    if (signature !== this._offsets) {
+      this._offsets = signature;
+      this._map.setLayoutProperty(PLACEMARK_LAYER, 'icon-offset', offsets as never);
+    }
     this._placemarkSignatures = this._send(OBJECT_SOURCES.placemarks, this._placemarkSignatures, features.placemarks);
     this._polylineSignatures = this._send(OBJECT_SOURCES.polylines, this._polylineSignatures, features.polylines);
   }
@@ -423,9 +431,10 @@ class MapLibreUserLocation implements UserLocationLayer {
       geometry: { type: 'Point', coordinates: [position.longitude, position.latitude] },
       properties:
         icon && size
-          ? { id: 'marker', image: icon.bitmap.key, scale: icon.scale, offset: anchorOffset(icon, size), rotate: icon.rotate && heading !== undefined ? heading : 0 }
+          ? { id: 'marker', image: icon.bitmap.key, scale: icon.scale, rotate: icon.rotate && heading !== undefined ? heading : 0 }
           : { id: 'marker' },
     };
+    if (icon && size) this._map.setLayoutProperty(USER_MARKER_LAYER, 'icon-offset', anchorOffset(icon, size));
     this._map.setLayoutProperty(USER_MARKER_LAYER, 'icon-rotation-alignment', icon?.flat ? 'map' : 'viewport');
     this._map.setLayoutProperty(USER_MARKER_LAYER, 'icon-pitch-alignment', icon?.flat ? 'map' : 'viewport');
     void source.setData({

@@ -4,7 +4,7 @@ import { baseStyle, basemapChoice, embeddedPaint, groundColor, needsPmtiles, obj
 
 const origin = 'https://guide.example';
 const absolute = (url: string) => new URL(url, `${origin}/`).href;
-const settings = (env: Record<string, string>) => readBuildSettings(env, origin);
+const settings = (env: Readonly<Record<string, unknown>>) => readBuildSettings(env, origin);
 
 describe('the basemap the build settings choose', () => {
   it.each([

@@ -218,7 +218,6 @@ export function objectLayers(): LayerSpecification[] {
         'icon-image': ['get', 'image'],
         'icon-size': ['get', 'scale'],
         'icon-anchor': 'top-left',
-        'icon-offset': ['get', 'offset'],
         // Every pin is drawn, overlapping or not; the sort key is the z-index and the list's order.
         'icon-allow-overlap': true,
         'icon-ignore-placement': true,
@@ -257,7 +256,6 @@ export function objectLayers(): LayerSpecification[] {
         'icon-image': ['get', 'image'],
         'icon-size': ['get', 'scale'],
         'icon-anchor': 'top-left',
-        'icon-offset': ['get', 'offset'],
         'icon-rotate': ['get', 'rotate'],
         'icon-allow-overlap': true,
         'icon-ignore-placement': true,
