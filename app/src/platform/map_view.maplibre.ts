@@ -244,7 +244,6 @@ class MapLibreController implements MapController, MapEngineProbe {
       };
       const ended = () => move.resolve();
       this._move = move;
-      this._map.on('moveend', ended);
       const target = {
         center: [position.target.longitude, position.target.latitude] as [number, number],
         zoom: position.zoom,
@@ -254,6 +253,10 @@ class MapLibreController implements MapController, MapEngineProbe {
       };
       if (animation.type === 'linear') this._map.easeTo({ ...target, easing: (t) => t });
       else this._map.flyTo(target);
+      // Listened to only now: starting a move ends the one before it with a 'moveend' of its own.
+      // A move of no duration (or under reduced motion) is over already.
+      if (this._map.isMoving()) this._map.on('moveend', ended);
+      else move.resolve();
     });
   }
 
