@@ -12,6 +12,8 @@ const runs = Number(process.env.BENCH_RUNS ?? 3);
 const pinCount = Number(process.env.BENCH_PINS ?? 1000);
 const port = Number(process.env.BENCH_PORT ?? 4198);
 const seconds = 3;
+// A phone's screen by default; 1 shows what the pixel count costs software WebGL.
+const scaleFactor = Number(process.env.BENCH_SCALE ?? 2.625);
 
 const dist = mkdtempSync(join(tmpdir(), 'dorvalin-map-bench-'));
 must(join(root, 'app/node_modules/.bin/vite'), ['build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: join(root, 'app') });
@@ -52,7 +54,7 @@ async function framesDuring(page, action) {
 }
 
 async function measureRun(browser) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: scaleFactor, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(`http://127.0.0.1:${port}/e2e/fixtures/map_engine.html`);
@@ -85,7 +87,7 @@ try {
   const results = [];
   for (let run = 0; run < runs; run++) results.push(await measureRun(browser));
   const figure = (key) => median(results.map((r) => r[key])).toFixed(1);
-  console.log(`map (${lines.length} route lines, ${pinCount} pins, 4x CPU throttling, software WebGL, median of ${runs}):`);
+  console.log(`map (${lines.length} route lines, ${pinCount} pins, 4x CPU throttling, software WebGL, device scale ${scaleFactor}, median of ${runs}):`);
   console.log(`  panning:          ${figure('pan')} frames per second`);
   console.log(`  camera animation: ${figure('flight')} frames per second`);
 } finally {
