@@ -1,10 +1,11 @@
 /// <reference types="vitest/config" />
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { offlineShell } from './pwa.config.ts';
 import { prerenderPlugin } from './vite/prerender_plugin.ts';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     // The first screen, drawn into index.html before the worker's precache list is made.
@@ -13,7 +14,12 @@ export default defineConfig({
   ],
   // The app's own files live under /assets/ (catalogs, pictures, legal texts),
   // so the bundler's output goes elsewhere to keep the two apart.
-  build: { assetsDir: 'static', chunkSizeWarningLimit: 1200 },
+  build: {
+    assetsDir: 'static',
+    chunkSizeWarningLimit: 1200,
+    // The browser tests' page of the map engine, served by the backend beside the app.
+    ...(mode === 'e2e' ? { rollupOptions: { input: { index: resolve(import.meta.dirname, 'index.html'), map_engine: resolve(import.meta.dirname, 'e2e/fixtures/map_engine.html') } } } : {}),
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 8080, strictPort: true },
   test: {
@@ -23,4 +29,4 @@ export default defineConfig({
     globalSetup: ['tests/global_setup.ts'],
     restoreMocks: true,
   },
-});
+}));

@@ -8,3 +8,4 @@ must('node', ['bench/startup.mjs']);
 must(join(root, 'node_modules/.bin/tsx'), ['bench/media_cache.ts']);
 must(join(root, 'node_modules/.bin/tsx'), ['bench/route_segmenter.ts']);
 must('node', ['bench/objects_tab.mjs']);
+must('node', ['bench/map_fps.mjs']);

@@ -7,6 +7,7 @@ import { Navigator } from '../src/shell/navigator';
 import { LocaleContext } from '../src/l10n/localizations_context';
 import { createMemoryAssets } from '../src/platform/assets.memory';
 import { installPlatform, type Platform } from '../src/platform/platform';
+import { MemoryMapViews } from '../src/platform/map_view.memory';
 import { createMemoryPlatform } from '../src/platform/platform.memory';
 import { createMemoryPreferences } from '../src/platform/preferences.memory';
 import { createMemorySystem, type MemorySystem } from '../src/platform/system.memory';
@@ -18,6 +19,7 @@ import { createFakeTlsHttp } from './fake_tls_http';
 
 export interface TestPlatform extends Platform {
   system: MemorySystem;
+  mapViews: MemoryMapViews;
 }
 
 /** Component tests never reach the network: every pinned request fails as offline. */
@@ -32,7 +34,9 @@ export interface TestPlatformOptions {
   assets?: Record<string, string>;
   tlsHttp?: TlsHttp;
   /** Other platform parts to replace. */
-  platform?: Partial<Omit<Platform, 'system'>>;
+  platform?: Partial<Omit<Platform, 'system' | 'mapViews'>>;
+  /** The maps the screens create; by default each one is created at once. */
+  mapViews?: MemoryMapViews;
   /** The installed application's version name. */
   versionName?: string;
   /** Build settings that differ from the build's own. */
@@ -56,6 +60,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
       ...options.platform,
     }),
     system: createMemorySystem(options.versionName),
+    mapViews: options.mapViews ?? new MemoryMapViews(),
   };
   installPlatform(platform);
   restartServices(platform, options);

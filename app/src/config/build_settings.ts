@@ -13,9 +13,14 @@ export interface BuildSettings {
   readonly yandexAuthorizeUrl: string;
   readonly yandexRedirectUri: string;
   readonly mapKey: string;
+  /** The basemap: a MapLibre style document's address; wins over `mapTileUrl`. */
+  readonly mapStyleUrl: string;
+  /** An XYZ raster tile template, or a raster .pmtiles archive; neither gives the embedded basemap. */
   readonly mapTileUrl: string;
   /** The operator's Yandex Maps JavaScript API key; with one the map is drawn by Yandex's engine. */
   readonly yandexMapsKey: string;
+  /** The attribution shown with the map; empty gives the embedded basemap's own. */
+  readonly mapAttribution: string;
 }
 
 /** `env` is the build's environment (`import.meta.env`); `appOrigin` the origin the app itself is served from. */
@@ -38,7 +43,9 @@ export function readBuildSettings(env: Readonly<Record<string, unknown>>, appOri
     yandexAuthorizeUrl: setting('VITE_YANDEX_AUTHORIZE_URL') || 'https://oauth.yandex.ru/authorize',
     yandexRedirectUri: setting('VITE_YANDEX_REDIRECT_URI') || appPage('auth/yandex_callback.html'),
     mapKey: setting('VITE_MAP_KEY'),
+    mapStyleUrl: setting('VITE_MAP_STYLE_URL'),
     mapTileUrl: setting('VITE_MAP_TILE_URL'),
     yandexMapsKey: setting('VITE_YANDEX_MAPS_KEY'),
+    mapAttribution: setting('VITE_MAP_ATTRIBUTION'),
   };
 }

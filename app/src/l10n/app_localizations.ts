@@ -123,6 +123,8 @@ export interface AppLocalizations {
   readonly completionBestTime: string;
   readonly completionNewRecord: string;
   readonly completionToHome: string;
+  // The map's attribution line when it shows the basemap shipped with the app
+  readonly mapEmbeddedAttribution: string;
 }
 
 export const supportedLanguages = ['ru', 'en', 'zh'] as const;

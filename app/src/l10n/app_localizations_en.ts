@@ -118,4 +118,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly completionBestTime = 'Best time:';
   readonly completionNewRecord = '🏆 New record!';
   readonly completionToHome = 'To Home';
+  readonly mapEmbeddedAttribution = 'Schematic map of the centre of Chita';
 }

@@ -118,4 +118,5 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly completionBestTime = 'Лучшее время:';
   readonly completionNewRecord = '🏆 Новый рекорд!';
   readonly completionToHome = 'На главную';
+  readonly mapEmbeddedAttribution = 'Схематичная карта центра Читы';
 }

@@ -117,4 +117,5 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly completionBestTime = '最佳用时：';
   readonly completionNewRecord = '🏆 新纪录！';
   readonly completionToHome = '返回首页';
+  readonly mapEmbeddedAttribution = '赤塔市中心示意图';
 }

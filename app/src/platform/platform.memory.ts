@@ -13,6 +13,7 @@ import { createNodeFiles } from './files.node';
 import { createMemoryGeolocation } from './geolocation.memory';
 import { createFakeHttp } from './http.memory';
 import { createMemoryImagePicker } from './image_picker.memory';
+import { MemoryMapViews } from './map_view.memory';
 import { createMemoryMethodChannels } from './method_channel.memory';
 import { createMemoryPictures } from './pictures.memory';
 import type { Platform } from './platform';
@@ -48,6 +49,7 @@ export function createMemoryPlatform(parts: Partial<Platform> = {}): Platform {
     geolocation: createMemoryGeolocation(),
     wakeLock: createMemoryWakeLock(),
     pictures: createMemoryPictures(),
+    mapViews: new MemoryMapViews(),
     ...parts,
   };
 }

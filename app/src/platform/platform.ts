@@ -12,6 +12,7 @@ import type { Files } from './files';
 import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
 import type { ImagePicker } from './image_picker';
+import type { MapViews } from './map_view';
 import type { MethodChannels } from './method_channel';
 import type { Pictures } from './pictures';
 import type { Preferences } from './preferences';
@@ -52,6 +53,8 @@ export interface Platform {
   wakeLock: WakeLock;
   /** Off-screen drawing of the map's placemark pictures. */
   pictures: Pictures;
+  /** Maps drawn into the page. */
+  mapViews: MapViews;
 }
 
 let installed: Platform | undefined;

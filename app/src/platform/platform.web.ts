@@ -11,6 +11,8 @@ import { createWebFiles } from './files.web';
 import { createWebGeolocation } from './geolocation.web';
 import { createWebHttp } from './http.web';
 import { createWebImagePicker } from './image_picker.web';
+import { chooseMapEngine } from './map_engine_choice';
+import { createWebMapViews, lazyYandexMapViews } from './map_view.web';
 import { createWebMethodChannels } from './method_channel.web';
 import { createWebPictures } from './pictures.web';
 import type { Platform } from './platform';
@@ -26,10 +28,13 @@ import { createWebWakeLock } from './wake_lock.web';
 export function createWebPlatform(settingsFor: (appOrigin: string) => BuildSettings): Platform {
   const system = createWebSystem();
   const authWindows = createWebAuthWindows();
+  const assets = createWebAssets();
+  const settings = settingsFor(system.appOrigin);
+  const geolocation = createWebGeolocation();
   return {
     preferences: createWebPreferences(),
     secureStorage: createWebSecureStorage(),
-    assets: createWebAssets(),
+    assets,
     files: createWebFiles(),
     http: createWebHttp(),
     tlsHttp: createWebTlsHttp(),
@@ -37,7 +42,7 @@ export function createWebPlatform(settingsFor: (appOrigin: string) => BuildSetti
     cameras: createWebCameras(),
     imagePicker: createWebImagePicker(),
     clipboard: createWebClipboard(),
-    channels: createWebMethodChannels(settingsFor(system.appOrigin), authWindows),
+    channels: createWebMethodChannels(settings, authWindows),
     authWindows,
     audio: createWebAudioPlayers(),
     video: createWebVideoPlayers(),
@@ -45,8 +50,12 @@ export function createWebPlatform(settingsFor: (appOrigin: string) => BuildSetti
     browserHistory: createWebBrowserHistory(),
     connectivity: createWebConnectivity(),
     serviceWorker: createWebServiceWorker(),
-    geolocation: createWebGeolocation(),
+    geolocation,
     wakeLock: createWebWakeLock(),
-    pictures: createWebPictures(createWebAssets()),
+    pictures: createWebPictures(assets),
+    mapViews:
+      chooseMapEngine(settings) === 'yandex'
+        ? lazyYandexMapViews(settings.yandexMapsKey, assets, geolocation)
+        : createWebMapViews({ settings, geolocation, assetUrl: (path) => assets.url(path) }),
   };
 }
