@@ -102,12 +102,12 @@ describe('search over the map', () => {
     expect(searchBox()).toHaveProperty('value', 'xyz');
   });
 
-  it('shows a chosen object on the map, and opens a chosen route in place of the tab', () => {
+  it('shows a chosen object on the map, and opens a chosen route in place of the tab', async () => {
     fireEvent.change(searchBox(), { target: { value: 'площадь' } });
     advance(500);
     fireEvent.click(screen.getByText('Площадь Ленина'));
-    expect(screen.getByTestId('map-shown').textContent).toBe('Площадь Ленина');
     expect(screen.queryByTestId('search-results')).toBeNull();
+    await vi.waitFor(() => expect(screen.getByRole('heading', { name: 'Площадь Ленина' })).toBeTruthy());
 
     fireEvent.change(searchBox(), { target: { value: 'набережная' } });
     advance(500);
@@ -148,7 +148,9 @@ describe('tabs', () => {
 
     fireEvent.click(screen.getByText('open center'));
     fireEvent.click(screen.getByRole('button', { name: 'Начать тур' }));
-    await waitFor(() => expect(screen.getByTestId('map-shown').textContent).toBe('center'));
+    // The tour guide of that route, at its first point.
+    await waitFor(() => expect(screen.getByText('Начало маршрута')).toBeTruthy());
+    expect(screen.getByRole('heading', { name: 'Исторический центр' })).toBeTruthy();
     expect(barItem('Главная').getAttribute('aria-current')).toBe('page');
   });
 
@@ -185,7 +187,7 @@ describe('tabs', () => {
     fireEvent.click(barItem('AI камера'));
     fireEvent.click(await screen.findByText('recognise'));
     if (shown) {
-      await waitFor(() => expect(screen.getByTestId('map-shown').textContent).toBe(shown));
+      await waitFor(() => expect(screen.getByRole('heading', { name: shown })).toBeTruthy());
       expect(barItem('Главная').getAttribute('aria-current')).toBe('page');
     } else {
       await waitFor(() => expect(screen.queryByText('recognise')).toBeNull());

@@ -4,7 +4,7 @@
 import { createRef, useCallback, useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { useAppLocalizations } from '../l10n/localizations_context';
-import { MapScreen, type MapScreenState } from '../map/map_screen';
+import { MapScreen, type MapScreenHandle } from '../map/map_screen';
 import { PointData } from '../models/point_data';
 import type { RouteData } from '../models/route_data';
 import { maybeShowOnboarding } from '../onboarding/onboarding_hand_off';
@@ -62,7 +62,7 @@ export function MainScreen() {
   const [search, setSearch] = useState<SearchState>(noSearch);
   const [, rebuild] = useState(0);
   const searchDebounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mapKey = useRef<MapScreenState | null>(null);
+  const mapKey = useRef<MapScreenHandle | null>(null);
   const [navItemKeys] = useState(() => Array.from({ length: 5 }, () => createRef<HTMLSpanElement>()));
   const profileButtonKey = useRef<HTMLButtonElement>(null);
   const searchFieldKey = useRef<HTMLDivElement>(null);
@@ -222,15 +222,25 @@ export function MainScreen() {
           />
         );
       default:
-        return <MapScreen ref={mapKey} />;
+        return null;
     }
+  };
+
+  // The recognition camera for a tour's point: it answers only for that very object.
+  const openTourCamera = async (objectId: string) => {
+    const recognized = await navigator.push<string>(<AICameraScreen page />);
+    return recognized === objectId ? recognized : undefined;
   };
 
   const onMap = tab.selectedIndex === 0 && tab.openRouteKey === null;
   const hasResults = search.searchRoutes.length > 0 || search.searchObjects.length > 0;
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-testid="main-screen">
-      <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>{buildCurrentScreen()}</Box>
+      {/* The map stays mounted under the other tabs: a tour goes on while the user looks at them. */}
+      <Box sx={{ position: 'absolute', inset: 0 }} hidden={!onMap}>
+        <MapScreen ref={mapKey} onOpenCamera={openTourCamera} />
+      </Box>
+      {!onMap && <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>{buildCurrentScreen()}</Box>}
       {onMap && (
         <Box sx={{ position: 'absolute', left: 16, right: 16, top: 'calc(env(safe-area-inset-top) + 16px)', zIndex: 2 }}>
           <TopPanel

@@ -125,6 +125,20 @@ export interface AppLocalizations {
   readonly completionToHome: string;
   // The map's attribution line when it shows the basemap shipped with the app
   readonly mapEmbeddedAttribution: string;
+  // Map screen
+  readonly mapLabel: string;
+  readonly mapLoading: string;
+  readonly mapNotLoaded: string;
+  readonly mapShowAllRoutes: string;
+  readonly mapShowMyLocation: string;
+  readonly mapHideMyLocation: string;
+  readonly mapEnableLocation: string;
+  readonly geoDisabledTitle: string;
+  readonly geoDisabledText: string;
+  readonly geoCancel: string;
+  readonly geoSettings: string;
+  readonly geoBrowserHelp: string;
+  readonly geoUnderstood: string;
 }
 
 export const supportedLanguages = ['ru', 'en', 'zh'] as const;

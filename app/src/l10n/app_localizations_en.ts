@@ -119,4 +119,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly completionNewRecord = '🏆 New record!';
   readonly completionToHome = 'To Home';
   readonly mapEmbeddedAttribution = 'Schematic map of the centre of Chita';
+  // Map screen
+  readonly mapLabel = 'Map';
+  readonly mapLoading = 'The map is loading';
+  readonly mapNotLoaded = 'The map could not be shown.';
+  readonly mapShowAllRoutes = 'Show all routes';
+  readonly mapShowMyLocation = 'Show my location';
+  readonly mapHideMyLocation = 'Hide my location';
+  readonly mapEnableLocation = 'Enable geolocation in your phone settings';
+  readonly geoDisabledTitle = 'Geolocation is disabled';
+  readonly geoDisabledText = 'Enable it in your phone settings';
+  readonly geoCancel = 'Cancel';
+  readonly geoSettings = 'Settings';
+  readonly geoBrowserHelp = 'In a browser, location access is set per site: tap the icon left of the address and allow “Location”. If location is off on the phone itself, turn it on in the phone’s settings.';
+  readonly geoUnderstood = 'Got it';
 }

@@ -119,4 +119,18 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly completionNewRecord = '🏆 Новый рекорд!';
   readonly completionToHome = 'На главную';
   readonly mapEmbeddedAttribution = 'Схематичная карта центра Читы';
+  // Map screen
+  readonly mapLabel = 'Карта';
+  readonly mapLoading = 'Карта загружается';
+  readonly mapNotLoaded = 'Карту не удалось показать.';
+  readonly mapShowAllRoutes = 'Показать все маршруты';
+  readonly mapShowMyLocation = 'Показать моё местоположение';
+  readonly mapHideMyLocation = 'Скрыть моё местоположение';
+  readonly mapEnableLocation = 'Включите геолокацию в настройках телефона';
+  readonly geoDisabledTitle = 'Геолокация выключена';
+  readonly geoDisabledText = 'Включите ее в настройках телефона';
+  readonly geoCancel = 'Отмена';
+  readonly geoSettings = 'Настройки';
+  readonly geoBrowserHelp = 'В браузере доступ к местоположению включается в настройках сайта: нажмите на значок слева от адреса и разрешите «Геолокация». Если геолокация выключена на самом телефоне, включите её в его настройках.';
+  readonly geoUnderstood = 'Понятно';
 }

@@ -118,4 +118,18 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly completionNewRecord = '🏆 新纪录！';
   readonly completionToHome = '返回首页';
   readonly mapEmbeddedAttribution = '赤塔市中心示意图';
+  // Map screen
+  readonly mapLabel = '地图';
+  readonly mapLoading = '地图加载中';
+  readonly mapNotLoaded = '无法显示地图。';
+  readonly mapShowAllRoutes = '显示所有路线';
+  readonly mapShowMyLocation = '显示我的位置';
+  readonly mapHideMyLocation = '隐藏我的位置';
+  readonly mapEnableLocation = '请在手机设置中开启定位';
+  readonly geoDisabledTitle = '定位已关闭';
+  readonly geoDisabledText = '请在手机设置中开启';
+  readonly geoCancel = '取消';
+  readonly geoSettings = '设置';
+  readonly geoBrowserHelp = '在浏览器中，位置权限按网站设置：点击地址左侧的图标并允许“位置”。如果手机本身关闭了定位，请在手机设置中开启。';
+  readonly geoUnderstood = '知道了';
 }

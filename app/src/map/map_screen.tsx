@@ -1,37 +1,242 @@
-// The map tab. Until the map is built it only shows which point or tour it was asked for.
-import { useImperativeHandle, useState, type Ref } from 'react';
-import { Box, Typography } from '@mui/material';
+// The map tab: the map with the lines of all routes, the strip of route cards,
+// the route and point panels, the location button and, while a tour runs, the
+// tour guide. Its state and everything it does is `MapScreenState`.
+import { useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import { Box, Button, IconButton, Typography, useTheme } from '@mui/material';
+import CloseIcon from '@mui/icons-material/Close';
 import type { PointData } from '../models/point_data';
 import { useAppLocalizations } from '../l10n/localizations_context';
+import { platform } from '../platform/platform';
+import type { MapViewOptions } from '../platform/map_view';
+import { ApiService } from '../services/api_service';
+import { TravelersService } from '../services/travelers_service';
+import { useNavigator } from '../shell/navigator';
+import { isDarkGlass } from '../shell/globals';
 import { visuallyHidden } from '../widgets/visually_hidden';
+import { SmallRouteCard } from '../widgets/small_route_card';
+import { RouteInfoPanel } from '../widgets/route_info_panel';
+import { PointInfoPanel } from '../widgets/point_info_panel';
+import { TourGuidePanel } from '../widgets/tour_guide_panel';
+import { TourResumeDialog } from '../widgets/tour_resume_dialog';
+import { RouteService } from '../services/route_service';
+import { showRouteCompletion } from '../screens/route_completion_screen';
+import { MapScreenState, type MapScreenSnapshot, type MapScreenUi } from './map_screen_state';
+import { LocationSettingsDialog } from './location_settings_dialog';
+import { initialCameraPosition } from './camera_manager';
 
 /** What the main screen reaches on the map screen from outside. */
-export interface MapScreenState {
+export interface MapScreenHandle {
   showPoint(point: PointData): Promise<void>;
   startTour(routeKey: string): void;
 }
 
-export function MapScreen({ ref }: { ref?: Ref<MapScreenState> }) {
+const MAP_OPTIONS: Omit<MapViewOptions, 'nightMode'> = {
+  camera: initialCameraPosition,
+  minZoom: 2,
+  maxZoom: 18,
+  gestures: { tilt: true, zoom: true, rotate: true, scroll: true },
+  logoAlignment: 'top-left',
+};
+
+function useMapState(ui: MapScreenUi): MapScreenState | undefined {
+  const [state, setState] = useState<MapScreenState>();
+  const uiRef = useRef(ui);
+  useEffect(() => {
+    uiRef.current = ui;
+  });
+  useEffect(() => {
+    const p = platform();
+    // The screen's own: made when it is shown and closed with it.
+    const created = new MapScreenState({
+      ui: {
+        askResume: (...args) => uiRef.current.askResume(...args),
+        openCompletion: (...args) => uiRef.current.openCompletion(...args),
+        openCamera: (...args) => uiRef.current.openCamera(...args),
+        askLocationSettings: () => uiRef.current.askLocationSettings(),
+        showLocationHelp: () => uiRef.current.showLocationHelp(),
+      },
+      geolocation: p.geolocation,
+      wakeLock: p.wakeLock,
+      travelers: new TravelersService({ api: ApiService, preferences: p.preferences, geolocation: p.geolocation }),
+    });
+    setState(created);
+    return () => created.close();
+  }, []);
+  return state;
+}
+
+const noSnapshot = (): MapScreenSnapshot | undefined => undefined;
+const noSubscription = () => () => {};
+
+export function MapScreen({ ref, onOpenCamera }: { ref?: Ref<MapScreenHandle>; onOpenCamera: (objectId: string) => Promise<string | undefined> }) {
   const l10n = useAppLocalizations();
-  const [shown, setShown] = useState<string | null>(null);
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const navigator = useNavigator();
+  const state = useMapState({
+    askResume: (routeId, savedStep, totalSteps) => TourResumeDialog.show(navigator, routeId, savedStep, totalSteps),
+    openCompletion: (routeId, timeMs) => void showRouteCompletion(navigator, routeId, timeMs),
+    openCamera: onOpenCamera,
+    askLocationSettings: async () => (await navigator.push<boolean>(<LocationSettingsDialog />, { dialog: { barrierDismissible: true } })) === true,
+    showLocationHelp: async () => {
+      await navigator.push<boolean>(<LocationSettingsDialog browserHelp />, { dialog: { barrierDismissible: true } });
+    },
+  });
+  const snapshot = useSyncExternalStore(state?.subscribe ?? noSubscription, state?.getSnapshot ?? noSnapshot, state?.getSnapshot ?? noSnapshot);
+
+  // Asked for before the state exists (the tab was just mounted): handed over once it does.
+  const pending = useRef<((s: MapScreenState) => void)[]>([]);
+  useEffect(() => {
+    if (!state) return;
+    for (const call of pending.current.splice(0)) call(state);
+  }, [state]);
   useImperativeHandle(ref, () => ({
     showPoint(point) {
-      setShown(point.title);
+      if (state) return state.showPoint(point);
+      pending.current.push((s) => void s.showPoint(point));
       return Promise.resolve();
     },
     startTour(routeKey) {
-      setShown(routeKey);
+      if (state) state.startTour(routeKey);
+      else pending.current.push((s) => s.startTour(routeKey));
     },
   }));
+
+  useEffect(() => state?.setDarkMode(dark), [state, dark]);
+
+  const container = useRef<HTMLDivElement>(null);
+  const [mapFailed, setMapFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    const element = container.current;
+    if (!state || !element) return undefined;
+    let live = true;
+    setMapFailed(false);
+    platform()
+      .mapViews.create(element, { ...MAP_OPTIONS, nightMode: dark })
+      .then(
+        (controller) => (live ? state.onMapCreated(controller) : controller.dispose()),
+        () => live && setMapFailed(true),
+      );
+    return () => {
+      live = false;
+    };
+    // The night mode follows the theme through setDarkMode; the map is made once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state, attempt]);
+
+  const s = snapshot;
+  const tour = s?.tour;
+  const browsing = s !== undefined && !tour;
+  const tourPoint = tour?.points[tour.step];
+
   return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, bgcolor: 'action.hover', color: 'text.secondary', p: 3 }}
-    >
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: dark ? '#1d2330' : '#eef0ea' }} data-testid="map-screen">
       <Typography component="h1" sx={visuallyHidden}>
         {l10n.navHome}
       </Typography>
-      <Typography>{l10n.comingSoon}</Typography>
-      {shown && <Typography data-testid="map-shown">{shown}</Typography>}
+      <Box ref={container} sx={{ position: 'absolute', inset: 0 }} data-testid="map-view" aria-label={l10n.mapLabel} role="region" />
+      {!s?.mapReady && !mapFailed && (
+        <Box aria-busy="true" aria-label={l10n.mapLoading} sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} data-testid="map-placeholder" />
+      )}
+      {mapFailed && (
+        <Box role="alert" sx={{ position: 'absolute', top: '30%', left: 24, right: 24, p: 2, borderRadius: '16px', bgcolor: 'background.paper', color: 'text.primary', textAlign: 'center', boxShadow: 3 }}>
+          <Typography>{l10n.mapNotLoaded}</Typography>
+          <Button variant="contained" onClick={() => setAttempt((n) => n + 1)} sx={{ mt: 1.5, minHeight: 48 }}>
+            {l10n.retry}
+          </Button>
+        </Box>
+      )}
+
+      {browsing && !s.showRouteInfo && !s.showPointInfo && (
+        <Box
+          role="list"
+          aria-label={l10n.navRoutes}
+          data-testid="route-strip"
+          sx={{ position: 'absolute', left: 0, right: 0, bottom: 'calc(80px + max(env(safe-area-inset-bottom), 8px))', display: 'flex', overflowX: 'auto', px: 2, py: 1, gap: 0 }}
+        >
+          {RouteService.getAllRouteNames().map((routeName, index, all) => (
+            <Box role="listitem" key={routeName}>
+              <SmallRouteCard routeName={routeName} isLast={index === all.length - 1} onTap={() => void state?.showRoute(routeName)} />
+            </Box>
+          ))}
+        </Box>
+      )}
+
+      {browsing && s.showRouteInfo && s.selectedRouteId !== undefined && !s.showPointInfo && (
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 'calc(env(safe-area-inset-bottom) + 4px + 70px)' }}>
+          <RouteInfoPanel routeId={s.selectedRouteId} onStartTour={(routeId) => state?.startSelectedTour(routeId)} onClose={() => void state?.closeRouteInfo()} />
+        </Box>
+      )}
+
+      {browsing && s.showPointInfo && s.selectedPoint && s.selectedRouteId !== undefined && (
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <PointInfoPanel title={s.selectedPoint.title} objectId={s.selectedPoint.objectId ?? ''} routeId={s.selectedRouteId} onClose={() => state?.closePointInfo()} bottomMargin={80} />
+        </Box>
+      )}
+
+      {tour && tourPoint && (
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          {tour.recognized && s.showPointInfo && s.selectedPoint && (
+            <PointInfoPanel title={s.selectedPoint.title} objectId={s.selectedPoint.objectId ?? ''} routeId={tour.routeId} onClose={() => state?.closePointInfo()} bottomMargin={0} />
+          )}
+          <TourGuidePanel
+            routeId={tour.routeId}
+            currentStep={tour.step}
+            totalSteps={tour.points.length}
+            elapsed={tour.elapsedMs}
+            pointTitle={tourPoint.title}
+            isStart={tour.step === 0}
+            objectRecognized={tour.recognized}
+            imagePath={tourPoint.imagePath}
+            onOpenCamera={() => void state?.openTourCamera()}
+            onContinue={() => void state?.tourContinue()}
+            onSkip={() => void state?.tourContinue()}
+            onClose={() => state?.endTour()}
+          />
+        </Box>
+      )}
+
+      {s?.currentRouteId !== undefined && (
+        <IconButton
+          aria-label={l10n.mapShowAllRoutes}
+          onClick={() => void state?.clearMap()}
+          sx={{
+            position: 'absolute',
+            left: 16,
+            top: 'calc(env(safe-area-inset-top) + 16px)',
+            width: 48,
+            height: 48,
+            ...(isDarkGlass
+              ? { bgcolor: 'rgba(255,255,255,0.16)', color: '#FFFFFF', backdropFilter: 'blur(12px)' }
+              : { bgcolor: '#FFFFFF', color: '#212121', boxShadow: 2, '&:hover': { bgcolor: '#F2F2F2' } }),
+          }}
+        >
+          <CloseIcon />
+        </IconButton>
+      )}
+
+      {s && (
+        <Box sx={{ position: 'absolute', right: 18, top: 'calc(env(safe-area-inset-top) + 76px)', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+          <IconButton
+            aria-label={s.geoEnabled ? l10n.mapHideMyLocation : l10n.mapShowMyLocation}
+            aria-pressed={s.geoEnabled}
+            onClick={() => void state?.toggleGeoLocation()}
+            sx={{ width: 48, height: 48, p: 0.5, bgcolor: 'background.paper', boxShadow: 2, '&:hover': { bgcolor: 'background.paper' } }}
+          >
+            <img src={platform().assets.url(s.geoEnabled ? 'assets/icons/location_on.png' : 'assets/icons/location_off.png')} width={40} height={40} alt="" />
+          </IconButton>
+          {s.geoError && (
+            <Box
+              role="status"
+              lang={s.geoError === 'noPermission' ? 'ru' : undefined}
+              sx={{ mt: '6px', px: 1.5, py: 0.75, borderRadius: '12px', bgcolor: 'rgba(198, 40, 40, 0.94)', color: '#FFFFFF', fontSize: 12, textAlign: 'center', maxWidth: 220 }}
+            >
+              {s.geoError === 'noPermission' ? 'Нет разрешения на геолокацию' : l10n.mapEnableLocation}
+            </Box>
+          )}
+        </Box>
+      )}
     </Box>
   );
 }
