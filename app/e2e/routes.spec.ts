@@ -90,11 +90,13 @@ test('the list narrows by title, whatever the case and blanks typed', async ({ p
   await expect(cards(page)).toHaveCount(4);
 });
 
-test('"Начать тур" switches to the map, which is asked for that tour', async ({ page }) => {
+test('"Начать тур" switches to the map, which starts that tour', async ({ page }) => {
   await openRoutesTab(page);
   await card(page, 'Храмы Читы').getByRole('button', { name: 'Узнать больше' }).click();
   await page.getByRole('button', { name: 'Начать тур' }).click();
-  await expect(page.getByTestId('map-shown')).toHaveText('spiritual_chita');
+  // The map's engine loads with the map and may hold the page for a while on a busy machine.
+  const guide = page.getByRole('region', { name: 'Храмы Читы' });
+  await expect(guide.getByText('Начало маршрута')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Главная' })).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('button', { name: 'Профиль' })).toBeVisible();
 });

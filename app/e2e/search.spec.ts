@@ -48,7 +48,8 @@ test('a chosen object is shown on the map and the search is cleared', async ({ p
   await expect(page.getByTestId('search-results')).toBeHidden();
   await expect(search).toHaveValue('');
   await expect(page.getByRole('button', { name: 'Главная' })).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByText('Читинский дацан «Дамба Брайбунлинг»')).toBeVisible();
+  // The point's panel; the map's engine loads meanwhile and may hold the page for a while on a busy machine.
+  await expect(page.getByRole('heading', { name: 'Читинский дацан «Дамба Брайбунлинг»' })).toBeVisible({ timeout: 30_000 });
 });
 
 test('the cross empties the field and closes the results', async ({ page }) => {

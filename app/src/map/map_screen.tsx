@@ -20,9 +20,11 @@ import { TourGuidePanel } from '../widgets/tour_guide_panel';
 import { TourResumeDialog } from '../widgets/tour_resume_dialog';
 import { RouteService } from '../services/route_service';
 import { showRouteCompletion } from '../screens/route_completion_screen';
-import { MapScreenState, type MapScreenSnapshot, type MapScreenUi } from './map_screen_state';
+import { MapScreenState, type MapScreenUi } from './map_screen_state';
 import { LocationSettingsDialog } from './location_settings_dialog';
 import { initialCameraPosition } from './camera_manager';
+
+const noChanges = () => () => {};
 
 /** What the main screen reaches on the map screen from outside. */
 export interface MapScreenHandle {
@@ -38,35 +40,41 @@ const MAP_OPTIONS: Omit<MapViewOptions, 'nightMode'> = {
   logoAlignment: 'top-left',
 };
 
-function useMapState(ui: MapScreenUi): MapScreenState | undefined {
-  const [state, setState] = useState<MapScreenState>();
-  const uiRef = useRef(ui);
+/** Hands the state's requests to the screen's latest handlers. */
+class UiRelay implements MapScreenUi {
+  constructor(private target: MapScreenUi) {}
+  follow(target: MapScreenUi): void {
+    this.target = target;
+  }
+  askResume: MapScreenUi['askResume'] = (...args) => this.target.askResume(...args);
+  openCompletion: MapScreenUi['openCompletion'] = (...args) => this.target.openCompletion(...args);
+  openCamera: MapScreenUi['openCamera'] = (...args) => this.target.openCamera(...args);
+  askLocationSettings: MapScreenUi['askLocationSettings'] = () => this.target.askLocationSettings();
+  showLocationHelp: MapScreenUi['showLocationHelp'] = () => this.target.showLocationHelp();
+}
+
+function useMapState(ui: MapScreenUi): MapScreenState {
+  const [relay] = useState(() => new UiRelay(ui));
   useEffect(() => {
-    uiRef.current = ui;
+    relay.follow(ui);
   });
-  useEffect(() => {
+  // The screen's own: made with it, so what is asked of the screen before its first effect is not lost.
+  const [state] = useState(() => {
     const p = platform();
-    // The screen's own: made when it is shown and closed with it.
-    const created = new MapScreenState({
-      ui: {
-        askResume: (...args) => uiRef.current.askResume(...args),
-        openCompletion: (...args) => uiRef.current.openCompletion(...args),
-        openCamera: (...args) => uiRef.current.openCamera(...args),
-        askLocationSettings: () => uiRef.current.askLocationSettings(),
-        showLocationHelp: () => uiRef.current.showLocationHelp(),
-      },
+    return new MapScreenState({
+      ui: relay,
       geolocation: p.geolocation,
       wakeLock: p.wakeLock,
       travelers: new TravelersService({ api: ApiService, preferences: p.preferences, geolocation: p.geolocation }),
     });
-    setState(created);
-    return () => created.close();
-  }, []);
+  });
+  useEffect(() => {
+    state.reopen();
+    return () => state.close();
+  }, [state]);
   return state;
 }
 
-const noSnapshot = (): MapScreenSnapshot | undefined => undefined;
-const noSubscription = () => () => {};
 
 export function MapScreen({ ref, onOpenCamera }: { ref?: Ref<MapScreenHandle>; onOpenCamera: (objectId: string) => Promise<string | undefined> }) {
   const l10n = useAppLocalizations();
@@ -82,34 +90,18 @@ export function MapScreen({ ref, onOpenCamera }: { ref?: Ref<MapScreenHandle>; o
       await navigator.push<boolean>(<LocationSettingsDialog browserHelp />, { dialog: { barrierDismissible: true } });
     },
   });
-  const snapshot = useSyncExternalStore(state?.subscribe ?? noSubscription, state?.getSnapshot ?? noSnapshot, state?.getSnapshot ?? noSnapshot);
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 
-  // Asked for before the state exists (the tab was just mounted): handed over once it does.
-  const pending = useRef<((s: MapScreenState) => void)[]>([]);
-  useEffect(() => {
-    if (!state) return;
-    for (const call of pending.current.splice(0)) call(state);
-  }, [state]);
-  useImperativeHandle(ref, () => ({
-    showPoint(point) {
-      if (state) return state.showPoint(point);
-      pending.current.push((s) => void s.showPoint(point));
-      return Promise.resolve();
-    },
-    startTour(routeKey) {
-      if (state) state.startTour(routeKey);
-      else pending.current.push((s) => s.startTour(routeKey));
-    },
-  }));
+  useImperativeHandle(ref, () => ({ showPoint: (point) => state.showPoint(point), startTour: (routeKey) => state.startTour(routeKey) }), [state]);
 
-  useEffect(() => state?.setDarkMode(dark), [state, dark]);
+  useEffect(() => state.setDarkMode(dark), [state, dark]);
 
   const container = useRef<HTMLDivElement>(null);
   const [mapFailed, setMapFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     const element = container.current;
-    if (!state || !element) return undefined;
+    if (!element) return undefined;
     let live = true;
     setMapFailed(false);
     platform()
@@ -125,7 +117,9 @@ export function MapScreen({ ref, onOpenCamera }: { ref?: Ref<MapScreenHandle>; o
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state, attempt]);
 
-  const s = snapshot;
+  // The page drawn at build time shows the map's ground only; what needs the catalog comes with the app.
+  const inApp = useSyncExternalStore(noChanges, () => true, () => false);
+  const s = inApp ? snapshot : undefined;
   const tour = s?.tour;
   const browsing = s !== undefined && !tour;
   const tourPoint = tour?.points[tour.step];
@@ -135,7 +129,15 @@ export function MapScreen({ ref, onOpenCamera }: { ref?: Ref<MapScreenHandle>; o
       <Typography component="h1" sx={visuallyHidden}>
         {l10n.navHome}
       </Typography>
-      <Box ref={container} sx={{ position: 'absolute', inset: 0 }} data-testid="map-view" aria-label={l10n.mapLabel} role="region" />
+      {/* data-objects: what the map was handed, by id, for the browser tests. */}
+      <Box
+        ref={container}
+        sx={{ position: 'absolute', inset: 0 }}
+        data-testid="map-view"
+        data-objects={state.mapObjects.map((object) => object.id).join(' ')}
+        aria-label={l10n.mapLabel}
+        role="region"
+      />
       {!s?.mapReady && !mapFailed && (
         <Box aria-busy="true" aria-label={l10n.mapLoading} sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} data-testid="map-placeholder" />
       )}
@@ -157,7 +159,7 @@ export function MapScreen({ ref, onOpenCamera }: { ref?: Ref<MapScreenHandle>; o
         >
           {RouteService.getAllRouteNames().map((routeName, index, all) => (
             <Box role="listitem" key={routeName}>
-              <SmallRouteCard routeName={routeName} isLast={index === all.length - 1} onTap={() => void state?.showRoute(routeName)} />
+              <SmallRouteCard routeName={routeName} isLast={index === all.length - 1} onTap={() => void state.showRoute(routeName)} />
             </Box>
           ))}
         </Box>
@@ -165,20 +167,20 @@ export function MapScreen({ ref, onOpenCamera }: { ref?: Ref<MapScreenHandle>; o
 
       {browsing && s.showRouteInfo && s.selectedRouteId !== undefined && !s.showPointInfo && (
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 'calc(env(safe-area-inset-bottom) + 4px + 70px)' }}>
-          <RouteInfoPanel routeId={s.selectedRouteId} onStartTour={(routeId) => state?.startSelectedTour(routeId)} onClose={() => void state?.closeRouteInfo()} />
+          <RouteInfoPanel routeId={s.selectedRouteId} onStartTour={(routeId) => state.startSelectedTour(routeId)} onClose={() => void state.closeRouteInfo()} />
         </Box>
       )}
 
       {browsing && s.showPointInfo && s.selectedPoint && s.selectedRouteId !== undefined && (
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-          <PointInfoPanel title={s.selectedPoint.title} objectId={s.selectedPoint.objectId ?? ''} routeId={s.selectedRouteId} onClose={() => state?.closePointInfo()} bottomMargin={80} />
+          <PointInfoPanel title={s.selectedPoint.title} objectId={s.selectedPoint.objectId ?? ''} routeId={s.selectedRouteId} onClose={() => state.closePointInfo()} bottomMargin={80} />
         </Box>
       )}
 
       {tour && tourPoint && (
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
           {tour.recognized && s.showPointInfo && s.selectedPoint && (
-            <PointInfoPanel title={s.selectedPoint.title} objectId={s.selectedPoint.objectId ?? ''} routeId={tour.routeId} onClose={() => state?.closePointInfo()} bottomMargin={0} />
+            <PointInfoPanel title={s.selectedPoint.title} objectId={s.selectedPoint.objectId ?? ''} routeId={tour.routeId} onClose={() => state.closePointInfo()} bottomMargin={0} />
           )}
           <TourGuidePanel
             routeId={tour.routeId}
@@ -189,10 +191,10 @@ export function MapScreen({ ref, onOpenCamera }: { ref?: Ref<MapScreenHandle>; o
             isStart={tour.step === 0}
             objectRecognized={tour.recognized}
             imagePath={tourPoint.imagePath}
-            onOpenCamera={() => void state?.openTourCamera()}
-            onContinue={() => void state?.tourContinue()}
-            onSkip={() => void state?.tourContinue()}
-            onClose={() => state?.endTour()}
+            onOpenCamera={() => void state.openTourCamera()}
+            onContinue={() => void state.tourContinue()}
+            onSkip={() => void state.tourContinue()}
+            onClose={() => state.endTour()}
           />
         </Box>
       )}
@@ -200,11 +202,12 @@ export function MapScreen({ ref, onOpenCamera }: { ref?: Ref<MapScreenHandle>; o
       {s?.currentRouteId !== undefined && (
         <IconButton
           aria-label={l10n.mapShowAllRoutes}
-          onClick={() => void state?.clearMap()}
+          onClick={() => void state.clearMap()}
           sx={{
             position: 'absolute',
             left: 16,
-            top: 'calc(env(safe-area-inset-top) + 16px)',
+            // Under the main screen's top panel, which sits where the button would otherwise be.
+            top: 'calc(env(safe-area-inset-top) + 76px)',
             width: 48,
             height: 48,
             ...(isDarkGlass
@@ -221,7 +224,7 @@ export function MapScreen({ ref, onOpenCamera }: { ref?: Ref<MapScreenHandle>; o
           <IconButton
             aria-label={s.geoEnabled ? l10n.mapHideMyLocation : l10n.mapShowMyLocation}
             aria-pressed={s.geoEnabled}
-            onClick={() => void state?.toggleGeoLocation()}
+            onClick={() => void state.toggleGeoLocation()}
             sx={{ width: 48, height: 48, p: 0.5, bgcolor: 'background.paper', boxShadow: 2, '&:hover': { bgcolor: 'background.paper' } }}
           >
             <img src={platform().assets.url(s.geoEnabled ? 'assets/icons/location_on.png' : 'assets/icons/location_off.png')} width={40} height={40} alt="" />

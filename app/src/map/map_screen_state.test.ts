@@ -200,6 +200,19 @@ describe('browsing', () => {
     expect(map.moves.at(-1)?.position).toMatchObject({ zoom: 16, target: { latitude: 52.03, longitude: 113.5 } });
   });
 
+  it('keeps a point picked before the map was there, and moves the camera to it once it is', async () => {
+    const { state } = setUp({ mapReady: false });
+    const point = RouteService.getAllPoints().find((p) => p.objectId === 'c');
+    if (!point) throw new Error('fixture');
+    await state.showPoint(point);
+    const map = new RecordingMap();
+    state.onMapCreated(map);
+    await drain();
+    expect(state.getSnapshot()).toMatchObject({ showPointInfo: true, selectedPoint: { objectId: 'c' } });
+    expect(map.ids()).toEqual(['default_pin_c']);
+    expect(map.moves.at(-1)?.position).toMatchObject({ zoom: 16, target: { latitude: 52.04 } });
+  });
+
   it('shows a route from its card, with the clear button, and back to the overview from it', async () => {
     const { state, map } = setUp();
     await drain();

@@ -216,12 +216,24 @@ export class MapScreenState {
     if (pending !== undefined) {
       this._pendingTourRouteId = undefined;
       void this._startTour(pending);
+    } else if (this._selectedPoint) {
+      // A point picked while the map's code was still loading stays picked; the camera goes to it now.
+      void this._cameraManager.moveToCurrentLocation(this._selectedPoint.location);
+    } else if (this._showRouteInfo && this._selectedRouteId !== undefined) {
+      const points = RouteService.getAllRoutePoints(this._selectedRouteId);
+      if (points.length > 1) void this._cameraManager.zoomToPoints(points);
     } else {
       void this.showAllLines();
     }
     this._rebuild();
   }
 
+  /** The screen is shown again after `close` (React mounts a screen twice in development). */
+  reopen(): void {
+    this._closed = false;
+  }
+
+  /** The screen is gone: its timers, travelers, wake lock and map go with it. */
   close(): void {
     this._travelersService.stop();
     this._stopTourTimer();
@@ -230,7 +242,8 @@ export class MapScreenState {
     this._closed = true;
     this.mapController?.dispose();
     this.mapController = undefined;
-    this._listeners.clear();
+    this._cameraManager = undefined;
+    this._mapReady = false;
   }
 
   // ---- the user's location ----
