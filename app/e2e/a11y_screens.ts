@@ -42,6 +42,16 @@ export async function openEvent(page: Page) {
   await expect(page.getByRole('button', { name: 'Закрыть' }).last()).toBeVisible();
 }
 
+// The map's engine loads with the map; on a busy machine it may hold the page for a while.
+const MAP_ENGINE = { timeout: 30_000 };
+
+/** A tour of "Купеческая Чита" started from its detail, at its first point. */
+export async function openTourGuide(page: Page) {
+  await openRoute(page);
+  await page.getByRole('button', { name: 'Начать тур' }).click();
+  await expect(page.getByRole('region', { name: 'Купеческая Чита' }).getByText('Начало маршрута')).toBeVisible(MAP_ENGINE);
+}
+
 export async function openSignIn(page: Page) {
   await page.getByRole('button', { name: 'Профиль' }).click();
   await expect(page.getByRole('button', { name: 'Войти с VK ID' })).toBeVisible();
@@ -124,6 +134,55 @@ export const screens: ScreenCase[] = [
       await page.getByRole('searchbox', { name: 'Поиск объектов, маршрутов...' }).fill('чит');
       await expect(page.getByTestId('search-results').getByRole('button').first()).toBeVisible();
       await expect(page.getByTestId('search-thumbnail').locator('img').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the home tab with its map drawn',
+    open: async (page) => {
+      await expect(page.getByTestId('map-view')).toHaveAttribute('data-objects', /_line/, MAP_ENGINE);
+      await expect(page.getByTestId('route-strip').getByRole('listitem').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'a route panel on the map',
+    open: async (page) => {
+      await page.getByTestId('route-strip').getByRole('button', { name: /Купеческая Чита/ }).click();
+      await expect(page.getByRole('region', { name: 'Купеческая Чита' }).getByRole('button', { name: 'Начать тур' })).toBeVisible();
+    },
+  },
+  {
+    name: 'a point panel on the map',
+    open: async (page) => {
+      await page.getByRole('searchbox', { name: 'Поиск объектов, маршрутов...' }).fill('Казан');
+      await page.getByTestId('search-results').getByRole('button', { name: KAZAN }).click();
+      await expect(page.getByRole('heading', { level: 2, name: KAZAN })).toBeVisible(MAP_ENGINE);
+    },
+  },
+  { name: 'the tour guide', open: openTourGuide },
+  {
+    name: 'the tour resume dialog',
+    open: async (page) => {
+      await openTourGuide(page);
+      const guide = page.getByRole('region', { name: 'Купеческая Чита' });
+      await guide.getByRole('button', { name: 'Пропустить точку' }).click();
+      await expect(guide.getByText(/^Точка 2 из/)).toBeVisible();
+      await guide.getByRole('button', { name: 'Завершить тур' }).click();
+      await openRoute(page);
+      await page.getByRole('button', { name: 'Начать тур' }).click();
+      await expect(page.getByTestId('tour-resume-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'the route completion screen',
+    open: async (page) => {
+      await openTourGuide(page);
+      const guide = page.getByRole('region', { name: 'Купеческая Чита' });
+      const done = page.getByText('Поздравляем!');
+      for (let step = 0; step < 10 && !(await done.isVisible()); step++) {
+        await guide.getByRole('button', { name: 'Пропустить точку' }).click();
+        await expect(guide.or(done).first()).toBeVisible();
+      }
+      await expect(page.getByRole('button', { name: 'На главную' })).toBeVisible();
     },
   },
   { name: 'the events tab', open: (page) => openTab(page, 'События').then(() => expect(page.getByRole('article').first()).toBeVisible()) },
