@@ -3,7 +3,7 @@ import { installTestPlatform } from '../../tests/harness';
 import type { TravelerData } from '../models/traveler_data';
 import { createMemoryGeolocation, type MemoryGeolocation } from '../platform/geolocation.memory';
 import { createMemoryPictures } from '../platform/pictures.memory';
-import type { CameraAnimation, CameraPosition, MapController, MapObject, UserLocationLayer } from '../platform/map_view';
+import type { CameraAnimation, CameraPosition, MapController, MapObject, UserLocationLayer, UserLocationLook } from '../platform/map_view';
 import { RouteProgressService } from '../services/route_progress_service';
 import { RouteService } from '../services/route_service';
 import { initialCameraPosition } from './camera_manager';
@@ -35,13 +35,14 @@ class RecordingMap implements MapController {
   private _markerListeners: (() => void)[] = [];
   private _visible = false;
   centredOnUser: CameraPosition | undefined;
+  look: UserLocationLook | undefined;
   cameraPosition: CameraPosition = initialCameraPosition;
   readonly userLocation: UserLocationLayer = {
     setVisible: (visible) => (this._visible = visible),
     get visible() {
       return false;
     },
-    setLook: () => {},
+    setLook: (look) => (this.look = look),
     onMarkerAdded: (listener) => {
       this._markerListeners.push(listener);
       return () => {};
@@ -251,6 +252,8 @@ describe('the location button', () => {
     map.addMarker();
     await drain();
     expect(map.moves.at(-1)).toMatchObject({ position: { zoom: 16, target: { latitude: 52.1 } }, animation: { type: 'linear', duration: 0.3 } });
+    // The marker's own icons: the purple circle, and the arrow that turns with the heading.
+    expect(map.look).toMatchObject({ still: { bitmap: { key: 'location:circle' } }, heading: { bitmap: { key: 'location:arrow' }, rotate: true } });
     await state.toggleGeoLocation();
     expect(state.getSnapshot()).toMatchObject({ geoEnabled: false, geoError: undefined });
     expect(geolocation.permissionRequests).toBe(1);

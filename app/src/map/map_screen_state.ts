@@ -14,6 +14,7 @@ import { MediaCacheService } from '../services/media_cache_service';
 import { RouteProgressService } from '../services/route_progress_service';
 import { RouteService } from '../services/route_service';
 import { CameraManager } from './camera_manager';
+import { userLocationLook } from './location_icons';
 import { MapObjectManager } from './map_object_manager';
 
 export type TourResumeAnswer = 'resume' | 'restart' | undefined;
@@ -250,10 +251,19 @@ export class MapScreenState {
 
   private async _onUserMarkerAdded(): Promise<void> {
     const controller = this.mapController;
-    const centred = controller?.userLocation.cameraPositionCentredOnUser();
-    if (!controller || !centred) return;
-    const current = controller.cameraPosition;
-    await controller.moveCamera({ target: centred.target, zoom: 16, azimuth: current.azimuth, tilt: current.tilt }, { type: 'linear', duration: 0.3 });
+    if (!controller) return;
+    const centred = controller.userLocation.cameraPositionCentredOnUser();
+    if (centred) {
+      const current = controller.cameraPosition;
+      await controller.moveCamera({ target: centred.target, zoom: 16, azimuth: current.azimuth, tilt: current.tilt }, { type: 'linear', duration: 0.3 });
+    }
+    try {
+      const look = await userLocationLook();
+      if (!this._closed) this.mapController?.userLocation.setLook(look);
+    } catch (error) {
+      // The engine's own plain marker stays.
+      debugLog(`[MapScreen] location icons not drawn: ${String(error)}`);
+    }
   }
 
   async toggleGeoLocation(): Promise<void> {

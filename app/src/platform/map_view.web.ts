@@ -17,8 +17,29 @@ export interface WebMapViewsDependencies {
   readonly whenIdle?: WhenIdle;
 }
 
-export function createWebMapViews(deps: WebMapViewsDependencies): MapViews {
+/**
+ * Map views whose engine is loaded by `load` when the first map is made. A load that failed (offline
+ * before the chunk was cached, most likely) is tried again by the next `create`.
+ */
+function lazyMapViews(load: () => Promise<MapViews>, beforeCreate: (container: HTMLElement, options: MapViewOptions) => void = () => {}): MapViews {
   let engine: Promise<MapViews> | undefined;
+  return {
+    async create(container: HTMLElement, options: MapViewOptions): Promise<MapController> {
+      beforeCreate(container, options);
+      engine ??= load();
+      let views: MapViews;
+      try {
+        views = await engine;
+      } catch (error) {
+        engine = undefined;
+        throw error;
+      }
+      return views.create(container, options);
+    },
+  } satisfies MapViews;
+}
+
+export function createWebMapViews(deps: WebMapViewsDependencies): MapViews {
   const load = async (): Promise<MapViews> => {
     await new Promise<void>((resolve) => (deps.whenIdle ?? whenBrowserIdle)(resolve));
     const { MapLibreMapViews } = await import('./map_view.maplibre');
@@ -30,37 +51,12 @@ export function createWebMapViews(deps: WebMapViewsDependencies): MapViews {
       embeddedAttribution: () => lookupAppLocalizations({ languageCode: contentLanguage(document.documentElement.lang) }).mapEmbeddedAttribution,
     });
   };
-  return {
-    async create(container: HTMLElement, options: MapViewOptions): Promise<MapController> {
-      container.style.backgroundColor = groundColor(options.nightMode);
-      engine ??= load();
-      let views: MapViews;
-      try {
-        views = await engine;
-      } catch (error) {
-        // Offline before the chunk was cached, most likely: the next create() tries again.
-        engine = undefined;
-        throw error;
-      }
-      return views.create(container, options);
-    },
-  } satisfies MapViews;
+  return lazyMapViews(load, (container, options) => {
+    container.style.backgroundColor = groundColor(options.nightMode);
+  });
 }
 
 /** Yandex's engine, for a build with a Yandex Maps key: its code, too, loads with the first map. */
 export function lazyYandexMapViews(key: string, assets: Assets, geolocation: Geolocation): MapViews {
-  let engine: Promise<MapViews> | undefined;
-  return {
-    async create(container: HTMLElement, options: MapViewOptions): Promise<MapController> {
-      engine ??= import('./map_view.yandex').then((module) => module.createYandexMapViews(key, assets, geolocation));
-      let views: MapViews;
-      try {
-        views = await engine;
-      } catch (error) {
-        engine = undefined;
-        throw error;
-      }
-      return views.create(container, options);
-    },
-  } satisfies MapViews;
+  return lazyMapViews(() => import('./map_view.yandex').then((module) => module.createYandexMapViews(key, assets, geolocation)));
 }
