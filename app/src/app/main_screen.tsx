@@ -4,7 +4,7 @@
 import { createRef, useCallback, useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { useAppLocalizations } from '../l10n/localizations_context';
-import { MapScreen, type MapScreenHandle } from '../map/map_screen';
+import { MapScreen, mapLaterParts, type MapScreenHandle } from '../map/map_screen';
 import { PointData } from '../models/point_data';
 import type { RouteData } from '../models/route_data';
 import { maybeShowOnboarding } from '../onboarding/onboarding_hand_off';
@@ -31,7 +31,7 @@ const ProfileScreen = retryableLazy(() => import('../screens/profile_screen'), (
 const SearchResultsList = retryableLazy(() => import('../widgets/search_results_list'), (module) => module.SearchResultsList);
 
 /** What a tap or a search on the main screen may show next, in the order it is fetched ahead. */
-export const laterScreens = [SearchResultsList, EventsScreen, RoutesScreen, ObjectsScreen, RouteDetailScreen, SettingsScreen, AuthScreen, ProfileScreen, AICameraScreen];
+export const laterScreens = [SearchResultsList, ...mapLaterParts, EventsScreen, RoutesScreen, ObjectsScreen, RouteDetailScreen, SettingsScreen, AuthScreen, ProfileScreen, AICameraScreen];
 
 export const searchDebounceMs = 500;
 const cameraItem = 2;

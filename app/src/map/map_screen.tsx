@@ -14,17 +14,27 @@ import { useNavigator } from '../shell/navigator';
 import { isDarkGlass } from '../shell/globals';
 import { visuallyHidden } from '../widgets/visually_hidden';
 import { SmallRouteCard } from '../widgets/small_route_card';
-import { RouteInfoPanel } from '../widgets/route_info_panel';
-import { PointInfoPanel } from '../widgets/point_info_panel';
-import { TourGuidePanel } from '../widgets/tour_guide_panel';
-import { TourResumeDialog } from '../widgets/tour_resume_dialog';
 import { RouteService } from '../services/route_service';
-import { showRouteCompletion } from '../screens/route_completion_screen';
-import { MapScreenState, type MapScreenUi } from './map_screen_state';
+import { retryableLazy } from '../shell/lazy_boundary';
+import { MediaCacheService } from '../services/media_cache_service';
+import { precachePicture } from '../widgets/precache_picture';
+import { useMissedPictures } from '../widgets/missed_pictures_context';
+import { MapScreenState, type MapScreenUi, type TourResumeAnswer } from './map_screen_state';
 import { LocationSettingsDialog } from './location_settings_dialog';
 import { initialCameraPosition } from './camera_manager';
 
 const noChanges = () => () => {};
+
+// The panels, the dialog and the celebration come after the map: fetched in idle time (see
+// laterScreens in main_screen.tsx), so the first screen does not wait for their code.
+const RouteInfoPanel = retryableLazy(() => import('../widgets/route_info_panel'), (module) => module.RouteInfoPanel);
+const PointInfoPanel = retryableLazy(() => import('../widgets/point_info_panel'), (module) => module.PointInfoPanel);
+const TourGuidePanel = retryableLazy(() => import('../widgets/tour_guide_panel'), (module) => module.TourGuidePanel);
+const TourResumeDialog = retryableLazy(() => import('../widgets/tour_resume_dialog'), (module) => module.TourResumeDialog);
+const RouteCompletionScreen = retryableLazy(() => import('../screens/route_completion_screen'), (module) => module.RouteCompletionScreen);
+
+/** The map's later code, for fetching ahead. */
+export const mapLaterParts = [RouteInfoPanel, PointInfoPanel, TourGuidePanel, TourResumeDialog, RouteCompletionScreen];
 
 /** What the main screen reaches on the map screen from outside. */
 export interface MapScreenHandle {
@@ -82,8 +92,11 @@ export function MapScreen({ ref, onOpenCamera }: { ref?: Ref<MapScreenHandle>; o
   const dark = theme.palette.mode === 'dark';
   const navigator = useNavigator();
   const state = useMapState({
-    askResume: (routeId, savedStep, totalSteps) => TourResumeDialog.show(navigator, routeId, savedStep, totalSteps),
-    openCompletion: (routeId, timeMs) => void showRouteCompletion(navigator, routeId, timeMs),
+    askResume: (routeId, savedStep, totalSteps) =>
+      navigator.push<TourResumeAnswer>(<TourResumeDialog routeId={routeId} savedStep={savedStep} totalSteps={totalSteps} />, {
+        dialog: { barrierDismissible: true, barrierOpacity: 0.6 },
+      }),
+    openCompletion: (routeId, timeMs) => void navigator.push(<RouteCompletionScreen page routeId={routeId} time={timeMs} />),
     openCamera: onOpenCamera,
     askLocationSettings: async () => (await navigator.push<boolean>(<LocationSettingsDialog />, { dialog: { barrierDismissible: true } })) === true,
     showLocationHelp: async () => {
@@ -95,6 +108,12 @@ export function MapScreen({ ref, onOpenCamera }: { ref?: Ref<MapScreenHandle>; o
   useImperativeHandle(ref, () => ({ showPoint: (point) => state.showPoint(point), startTour: (routeKey) => state.startTour(routeKey) }), [state]);
 
   useEffect(() => state.setDarkMode(dark), [state, dark]);
+
+  // The route cards' pictures, fetched ahead once per screen (the state keeps the once).
+  const missed = useMissedPictures();
+  useEffect(() => {
+    state.precacheRouteImages((routeId) => precachePicture(MediaCacheService.getRouteImage(routeId), missed));
+  }, [state, missed]);
 
   const container = useRef<HTMLDivElement>(null);
   const [mapFailed, setMapFailed] = useState(false);
@@ -167,22 +186,23 @@ export function MapScreen({ ref, onOpenCamera }: { ref?: Ref<MapScreenHandle>; o
 
       {browsing && s.showRouteInfo && s.selectedRouteId !== undefined && !s.showPointInfo && (
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 'calc(env(safe-area-inset-bottom) + 4px + 70px)' }}>
-          <RouteInfoPanel routeId={s.selectedRouteId} onStartTour={(routeId) => state.startSelectedTour(routeId)} onClose={() => void state.closeRouteInfo()} />
+          <RouteInfoPanel fallback={null} routeId={s.selectedRouteId} onStartTour={(routeId) => state.startSelectedTour(routeId)} onClose={() => void state.closeRouteInfo()} />
         </Box>
       )}
 
       {browsing && s.showPointInfo && s.selectedPoint && s.selectedRouteId !== undefined && (
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-          <PointInfoPanel title={s.selectedPoint.title} objectId={s.selectedPoint.objectId ?? ''} routeId={s.selectedRouteId} onClose={() => state.closePointInfo()} bottomMargin={80} />
+          <PointInfoPanel fallback={null} title={s.selectedPoint.title} objectId={s.selectedPoint.objectId ?? ''} routeId={s.selectedRouteId} onClose={() => state.closePointInfo()} bottomMargin={80} />
         </Box>
       )}
 
       {tour && tourPoint && (
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
           {tour.recognized && s.showPointInfo && s.selectedPoint && (
-            <PointInfoPanel title={s.selectedPoint.title} objectId={s.selectedPoint.objectId ?? ''} routeId={tour.routeId} onClose={() => state.closePointInfo()} bottomMargin={0} />
+            <PointInfoPanel fallback={null} title={s.selectedPoint.title} objectId={s.selectedPoint.objectId ?? ''} routeId={tour.routeId} onClose={() => state.closePointInfo()} bottomMargin={0} />
           )}
           <TourGuidePanel
+            fallback={null}
             routeId={tour.routeId}
             currentStep={tour.step}
             totalSteps={tour.points.length}

@@ -200,7 +200,7 @@ export class MapScreenState {
         if (this._closed) return;
         await precache(routeId);
       }
-    })();
+    })().catch((error: unknown) => debugLog(`[MapScreen] route pictures not fetched ahead: ${String(error)}`));
   }
 
   /** The map view reports that it is there. */
