@@ -313,5 +313,8 @@ export async function showScreen(page: Page, request: APIRequestContext, screen:
   await store(page, { app_theme: look, ...(consented ? { privacy_consent_accepted_v1: true, onboarding_completed_v1: true } : {}), ...extra });
   await screen.before?.(page);
   await page.goto('/');
+  // A tap on the page drawn before the app took over is replayed once it has (start_page.spec.ts);
+  // the screens here are reached through the app itself.
+  await expect(page.locator('#root:not([aria-busy])')).toBeAttached({ timeout: 30_000 });
   await screen.open(page, request);
 }

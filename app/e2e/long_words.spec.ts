@@ -67,7 +67,7 @@ test('routes: the card, the detail and the search results break the long word', 
 
   await page.getByRole('button', { name: 'Очистить поиск' }).click();
   await bar(page).getByRole('button', { name: 'Маршруты' }).click();
-  const card = page.locator('[data-route-card="historic_center"]');
+  const card = page.getByTestId('routes-screen').locator('[data-route-card="historic_center"]');
   await expect(card).toBeVisible();
   expect(await overflowing(page)).toEqual([]);
 

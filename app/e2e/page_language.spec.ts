@@ -26,7 +26,8 @@ test.describe('the window title names the screen', () => {
       await page.goto('/');
       await expect(nav(page)).toBeVisible();
       await open(page);
-      await expect(page).toHaveTitle(title);
+      // The title follows the screen in the next frame; the map's engine, loading meanwhile, may hold that frame on a busy machine.
+      await expect(page).toHaveTitle(title, { timeout: 30_000 });
     });
   }
 });

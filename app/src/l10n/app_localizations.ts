@@ -127,7 +127,6 @@ export interface AppLocalizations {
   readonly mapEmbeddedAttribution: string;
   // Map screen
   readonly mapLabel: string;
-  readonly mapLoading: string;
   readonly mapNotLoaded: string;
   readonly mapShowAllRoutes: string;
   readonly mapShowMyLocation: string;

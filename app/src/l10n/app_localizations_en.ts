@@ -121,7 +121,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly mapEmbeddedAttribution = 'Schematic map of the centre of Chita';
   // Map screen
   readonly mapLabel = 'Map';
-  readonly mapLoading = 'The map is loading';
   readonly mapNotLoaded = 'The map could not be shown.';
   readonly mapShowAllRoutes = 'Show all routes';
   readonly mapShowMyLocation = 'Show my location';

@@ -121,7 +121,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly mapEmbeddedAttribution = 'Схематичная карта центра Читы';
   // Map screen
   readonly mapLabel = 'Карта';
-  readonly mapLoading = 'Карта загружается';
   readonly mapNotLoaded = 'Карту не удалось показать.';
   readonly mapShowAllRoutes = 'Показать все маршруты';
   readonly mapShowMyLocation = 'Показать моё местоположение';

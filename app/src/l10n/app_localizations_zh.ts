@@ -120,7 +120,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly mapEmbeddedAttribution = '赤塔市中心示意图';
   // Map screen
   readonly mapLabel = '地图';
-  readonly mapLoading = '地图加载中';
   readonly mapNotLoaded = '无法显示地图。';
   readonly mapShowAllRoutes = '显示所有路线';
   readonly mapShowMyLocation = '显示我的位置';

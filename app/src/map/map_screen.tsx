@@ -155,11 +155,9 @@ export function MapScreen({ ref, onOpenCamera }: { ref?: Ref<MapScreenHandle>; o
         data-testid="map-view"
         data-objects={state.mapObjects.map((object) => object.id).join(' ')}
         aria-label={l10n.mapLabel}
+        aria-busy={!s?.mapReady && !mapFailed}
         role="region"
       />
-      {!s?.mapReady && !mapFailed && (
-        <Box aria-busy="true" aria-label={l10n.mapLoading} sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} data-testid="map-placeholder" />
-      )}
       {mapFailed && (
         <Box role="alert" sx={{ position: 'absolute', top: '30%', left: 24, right: 24, p: 2, borderRadius: '16px', bgcolor: 'background.paper', color: 'text.primary', textAlign: 'center', boxShadow: 3 }}>
           <Typography>{l10n.mapNotLoaded}</Typography>

@@ -290,7 +290,9 @@ export function Navigator({
     const retitle = () => {
       frame = 0;
       const layers = Array.from(container.children).filter((layer) => !layer.hasAttribute('inert') && !layer.hasAttribute('aria-hidden'));
-      const name = layers.at(-1)?.querySelector('h1')?.textContent?.trim();
+      // The first heading shown: a screen kept mounted under another one (the map under a tab) is hidden.
+      const headings = Array.from(layers.at(-1)?.querySelectorAll('h1') ?? []);
+      const name = headings.find((heading) => heading.closest('[hidden]') === null)?.textContent?.trim();
       const title = name ? `${APP_NAME} — ${name}` : APP_NAME;
       // Most changes (a typed letter, a list that scrolls) keep the heading: the window is told only of a new one.
       if (document.title !== title) document.title = title;
