@@ -90,7 +90,8 @@ test.describe('what opens takes the focus, and Escape gives it back', () => {
       await focusByKeyboard(page, opener);
       await page.keyboard.press('Enter');
       await expect(opening.opened(page)).toBeVisible();
-      await expect.poll(() => focusedInTopPage(page)).toBe(true);
+      // Lazily loaded screens (the 3D viewer) take the focus once their code has run; the map's engine may be loading too.
+      await expect.poll(() => focusedInTopPage(page), { timeout: 30_000 }).toBe(true);
 
       await page.keyboard.press('Escape');
       await expect(opening.opened(page)).toHaveCount(0);
