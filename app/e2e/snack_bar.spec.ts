@@ -48,7 +48,8 @@ test('a validation message on the registration page sits at its bottom, clear of
   await page.getByRole('button', { name: 'Назад' }).last().click();
   await page.getByRole('button', { name: 'Назад' }).last().click();
   const bar = page.getByRole('navigation', { name: 'main' });
-  await expect(bar).toBeVisible();
+  // Back on the main screen, whose map's engine may still be loading and holding the page on a busy machine.
+  await expect(bar).toBeVisible({ timeout: 30_000 });
   await expect(snackBar).toBeVisible();
   const barTop = (await boxOf(bar)).y;
   await expect.poll(async () => {

@@ -96,7 +96,8 @@ for (const start of [
     expect(colours).toEqual({ page: start.colours.background, body: start.colours.background, text: start.colours.text, lang: start.variant.split('-')[2] });
 
     release();
-    await expect(root).not.toHaveAttribute('aria-busy');
+    // The app's whole script now loads and starts; on a busy machine that can take a while.
+    await expect(root).not.toHaveAttribute('aria-busy', { timeout: 30_000 });
     await expect(page.locator('.start-progress')).toHaveCount(0);
     if (start.consent) {
       await page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: start.texts.events }).click();

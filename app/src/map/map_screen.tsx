@@ -22,6 +22,15 @@ import { initialCameraPosition } from './camera_manager';
 
 const noChanges = () => () => {};
 
+/** The catalog's routes for the strip; a catalog that cannot be read gives none. */
+function catalogRouteNames(): string[] {
+  try {
+    return RouteService.getAllRouteNames();
+  } catch {
+    return [];
+  }
+}
+
 // The panels, the dialog and the celebration come after the map: fetched in idle time (see
 // laterScreens in main_screen.tsx), so the first screen does not wait for their code.
 const RouteInfoPanel = retryableLazy(() => import('../widgets/route_info_panel'), (module) => module.RouteInfoPanel);
@@ -165,7 +174,7 @@ export function MapScreen({ ref, onOpenCamera }: { ref?: Ref<MapScreenHandle>; o
           data-testid="route-strip"
           sx={{ position: 'absolute', left: 0, right: 0, bottom: 'calc(80px + max(env(safe-area-inset-bottom), 8px))', display: 'flex', overflowX: 'auto', px: 2, py: 1, gap: 0 }}
         >
-          {RouteService.getAllRouteNames().map((routeName, index, all) => (
+          {catalogRouteNames().map((routeName, index, all) => (
             <Box role="listitem" key={routeName}>
               <SmallRouteCard routeName={routeName} isLast={index === all.length - 1} onTap={() => void state.showRoute(routeName)} />
             </Box>

@@ -224,7 +224,7 @@ export class MapScreenState {
       const points = RouteService.getAllRoutePoints(this._selectedRouteId);
       if (points.length > 1) void this._cameraManager.zoomToPoints(points);
     } else {
-      void this.showAllLines();
+      void this.showAllLines().catch((error: unknown) => debugLog(`[MapScreen] overview not shown: ${String(error)}`));
     }
     this._rebuild();
   }
