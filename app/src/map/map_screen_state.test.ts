@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../tests/harness';
 import type { TravelerData } from '../models/traveler_data';
 import { createMemoryGeolocation, type MemoryGeolocation } from '../platform/geolocation.memory';
@@ -124,12 +124,8 @@ interface Setup {
   ui: MapScreenUi & { resumeAnswer: TourResumeAnswer; completions: [string, number | undefined][]; asked: number; awake: number; released: number };
 }
 
-const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** Lets every queued step of the state (and of the services it waits for) run. */
-async function drain(): Promise<void> {
-  for (let i = 0; i < 10; i++) await settled();
-}
+/** Waits until `check` holds: the state's steps run on promises the test cannot await itself. */
+const until = (check: () => void) => vi.waitFor(check);
 
 function setUp({ mapReady = true } = {}): Setup {
   const geolocation = createMemoryGeolocation();
@@ -181,15 +177,14 @@ beforeEach(async () => {
 describe('browsing', () => {
   it('shows every route line once the map is there, and zooms to all points', async () => {
     const { map } = setUp();
-    await drain();
-    expect(map.ids()).toEqual(['walk_line']);
     // The route's points span 0.02°.
-    expect(map.moves.at(-1)?.position.zoom).toBe(14);
+    await until(() => expect(map.moves.at(-1)?.position.zoom).toBe(14));
+    expect(map.ids()).toEqual(['walk_line']);
   });
 
   it('shows an object on no route on its own, with the route "default", replacing the previous one', async () => {
     const { state, map } = setUp();
-    await drain();
+    await until(() => expect(map.moves).toHaveLength(1));
     const alone = RouteService.getAllPoints().find((p) => p.objectId === 'alone');
     const second = RouteService.getAllPoints().find((p) => p.objectId === 'b');
     if (!alone || !second) throw new Error('fixture');
@@ -208,15 +203,14 @@ describe('browsing', () => {
     await state.showPoint(point);
     const map = new RecordingMap();
     state.onMapCreated(map);
-    await drain();
+    await until(() => expect(map.moves.at(-1)?.position).toMatchObject({ zoom: 16, target: { latitude: 52.04 } }));
     expect(state.getSnapshot()).toMatchObject({ showPointInfo: true, selectedPoint: { objectId: 'c' } });
     expect(map.ids()).toEqual(['default_pin_c']);
-    expect(map.moves.at(-1)?.position).toMatchObject({ zoom: 16, target: { latitude: 52.04 } });
   });
 
   it('shows a route from its card, with the clear button, and back to the overview from it', async () => {
     const { state, map } = setUp();
-    await drain();
+    await until(() => expect(map.moves).toHaveLength(1));
     await state.showRoute('walk');
     expect(map.ids()).toEqual(['walk_line', 'walk_pin_0', 'walk_pin_1', 'walk_pin_2']);
     expect(state.getSnapshot()).toMatchObject({ showRouteInfo: true, currentRouteId: 'walk' });
@@ -250,9 +244,9 @@ describe('the location button', () => {
     await state.toggleGeoLocation();
     map.centredOnUser = { target: { latitude: 52.1, longitude: 113.6 }, zoom: 12, azimuth: 0, tilt: 0 };
     map.addMarker();
-    await drain();
-    expect(map.moves.at(-1)).toMatchObject({ position: { zoom: 16, target: { latitude: 52.1 } }, animation: { type: 'linear', duration: 0.3 } });
     // The marker's own icons: the purple circle, and the arrow that turns with the heading.
+    await until(() => expect(map.look).toBeDefined());
+    expect(map.moves.at(-1)).toMatchObject({ position: { zoom: 16, target: { latitude: 52.1 } }, animation: { type: 'linear', duration: 0.3 } });
     expect(map.look).toMatchObject({ still: { bitmap: { key: 'location:circle' } }, heading: { bitmap: { key: 'location:arrow' }, rotate: true } });
     await state.toggleGeoLocation();
     expect(state.getSnapshot()).toMatchObject({ geoEnabled: false, geoError: undefined });
@@ -266,9 +260,9 @@ describe('the tour', () => {
     state.startTour('walk');
     const map = new RecordingMap();
     state.onMapCreated(map);
-    await drain();
+    await until(() => expect(map.ids()).toEqual(['walk_line_bg', 'walk_active_segment', 'tour_pin_a']));
+    await until(() => expect(travelers.started).toEqual(['walk']));
     expect(state.getSnapshot().tour).toMatchObject({ routeId: 'walk', step: 0 });
-    expect(map.ids()).toEqual(['walk_line_bg', 'walk_active_segment', 'tour_pin_a']);
     expect(map.moves.every((m) => m.position.zoom !== 13 || m.position.tilt !== 30)).toBe(true);
     expect(travelers.started).toEqual(['walk']);
     expect(clock.running).toBe(1);
@@ -277,21 +271,18 @@ describe('the tour', () => {
 
   it('skips through every point to the completion with the time, then ends the tour', async () => {
     const { state, clock, travelers, ui, map } = setUp();
-    await drain();
+    await until(() => expect(map.moves).toHaveLength(1));
     state.startTour('walk');
-    await drain();
+    await until(() => expect(travelers.started).toEqual(['walk']));
     clock.advance(1000);
     expect(state.getSnapshot().tour?.elapsedMs).toBe(1000);
     clock.advance(64_500);
-    for (let i = 0; i < 3; i++) {
-      await state.tourContinue();
-      await drain();
-    }
+    for (let i = 0; i < 3; i++) await state.tourContinue();
     expect(ui.completions).toEqual([['walk', 65_500]]);
+    await until(() => expect(map.ids()).toEqual(['walk_line']));
     expect(await RouteProgressService.getStep('walk')).toBe(-1);
     expect(await RouteProgressService.getBestTimeSeconds('walk')).toBe(65);
     expect(state.getSnapshot().tour).toBeUndefined();
-    expect(map.ids()).toEqual(['walk_line']);
     expect(travelers.stops).toBeGreaterThan(0);
     expect(clock.running).toBe(0);
     expect(ui.released).toBe(1);
@@ -305,13 +296,9 @@ describe('the tour', () => {
     await RouteProgressService.saveStep('walk', 2);
     ui.resumeAnswer = answer;
     state.startTour('walk');
-    await drain();
+    await until(() => expect(state.getSnapshot().tour?.step).toBe(step));
     expect(ui.asked).toBe(1);
-    expect(state.getSnapshot().tour?.step).toBe(step);
-    for (let i = step; i < 3; i++) {
-      await state.tourContinue();
-      await drain();
-    }
+    for (let i = step; i < 3; i++) await state.tourContinue();
     expect(ui.completions[0]?.[1] === undefined).toBe(!timed);
   });
 
@@ -319,18 +306,17 @@ describe('the tour', () => {
     const { state, ui } = setUp();
     await RouteProgressService.saveStep('walk', 1);
     state.startTour('walk');
-    await drain();
-    expect(ui.asked).toBe(1);
+    await until(() => expect(ui.asked).toBe(1));
     expect(state.getSnapshot().tour).toBeUndefined();
+    // An unknown route gives up before its first wait.
     state.startTour('nowhere');
-    await drain();
     expect(state.getSnapshot().tour).toBeUndefined();
   });
 
   it('confirms a point through the camera and shows its panel', async () => {
     const { state } = setUp();
     state.startTour('walk');
-    await drain();
+    await until(() => expect(state.getSnapshot().tour).toBeDefined());
     await state.openTourCamera();
     expect(state.getSnapshot()).toMatchObject({ tour: { recognized: true }, showPointInfo: true, selectedPoint: { objectId: 'a' }, selectedRouteId: 'walk' });
     await state.tourContinue();
@@ -340,31 +326,31 @@ describe('the tour', () => {
   it('a new tour replaces a running one', async () => {
     const { state, travelers } = setUp();
     state.startTour('walk');
-    await drain();
+    await until(() => expect(travelers.started).toEqual(['walk']));
     state.startTour('short');
-    await drain();
+    await until(() => expect(travelers.started).toEqual(['walk', 'short']));
     expect(state.getSnapshot().tour).toMatchObject({ routeId: 'short', step: 0 });
-    expect(travelers.started).toEqual(['walk', 'short']);
   });
 
   it('draws fellow travelers only while a tour runs', async () => {
     const { state, travelers, map } = setUp();
     state.startTour('walk');
-    await drain();
+    await until(() => expect(travelers.onUpdate).toBeDefined());
     const update = travelers.onUpdate;
     update?.([{ userId: 7, name: 'Аня', lat: 52.03, lon: 113.5 }]);
-    await drain();
-    expect(map.ids()).toContain('traveler_7');
+    await until(() => expect(map.ids()).toContain('traveler_7'));
     state.endTour();
+    // After the tour an update is dropped before its first wait.
     update?.([{ userId: 8, name: 'Петя', lat: 52.03, lon: 113.5 }]);
-    await drain();
     expect(map.ids().some((id) => id.startsWith('traveler_'))).toBe(false);
   });
 
   it('stops everything when the screen closes', async () => {
-    const { state, clock, map, ui } = setUp();
+    const { state, clock, map, ui, travelers } = setUp();
     state.startTour('walk');
-    await drain();
+    await until(() => expect(ui.awake).toBe(1));
+    // The tour's last step at its start: the wake lock is held by then.
+    await until(() => expect(travelers.started).toEqual(['walk']));
     state.close();
     expect(clock.running).toBe(0);
     expect(map.disposed).toBe(true);
