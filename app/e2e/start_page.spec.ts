@@ -35,10 +35,17 @@ async function holdEntryBundle(page: Page): Promise<() => void> {
   return release;
 }
 
+/**
+ * A media file the guide asks for under each of its possible names (".jpg", then ".png"):
+ * the backend's 404 for a name it does not have is expected, and the browser logs it.
+ */
+const absentMediaName = (text: string, url: string) => /status of 404/.test(text) && new URL(url, 'http://x').pathname.startsWith('/uploads/');
+
 /** Errors the page reports: React's hydration mismatches and recoverable errors among them. */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {
+    if (absentMediaName(message.text(), message.location().url)) return;
     if (message.type() === 'error' || /hydrat|recoverable/i.test(message.text())) errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));

@@ -16,6 +16,9 @@ import { visuallyHidden } from '../widgets/visually_hidden';
 import { SmallRouteCard } from '../widgets/small_route_card';
 import { RouteService } from '../services/route_service';
 import { retryableLazy } from '../shell/lazy_boundary';
+import { MediaCacheService } from '../services/media_cache_service';
+import { precachePicture } from '../widgets/precache_picture';
+import { useMissedPictures } from '../widgets/missed_pictures_context';
 import { MapScreenState, type MapScreenUi, type TourResumeAnswer } from './map_screen_state';
 import { LocationSettingsDialog } from './location_settings_dialog';
 import { initialCameraPosition } from './camera_manager';
@@ -114,6 +117,12 @@ export function MapScreen({ ref, onOpenCamera }: { ref?: Ref<MapScreenHandle>; o
   useImperativeHandle(ref, () => ({ showPoint: (point) => state.showPoint(point), startTour: (routeKey) => state.startTour(routeKey) }), [state]);
 
   useEffect(() => state.setDarkMode(dark), [state, dark]);
+
+  // The route cards' pictures, fetched ahead once per screen (the state keeps the once).
+  const missed = useMissedPictures();
+  useEffect(() => {
+    void state.precacheRouteImages((routeId) => precachePicture(MediaCacheService.getRouteImage(routeId), missed));
+  }, [state, missed]);
 
   const container = useRef<HTMLDivElement>(null);
   const [mapFailed, setMapFailed] = useState(false);

@@ -220,6 +220,29 @@ describe('browsing', () => {
     expect(map.ids()).toEqual(['walk_line']);
     expect(state.getSnapshot()).toMatchObject({ showRouteInfo: false, currentRouteId: undefined });
   });
+
+  it('fetches the route pictures ahead once, route after route, and no more once the screen is closed', async () => {
+    const { state } = setUp();
+    const asked: string[] = [];
+    void state.precacheRouteImages((routeId) => {
+      asked.push(routeId);
+      return Promise.resolve();
+    });
+    void state.precacheRouteImages((routeId) => {
+      asked.push(`again ${routeId}`);
+      return Promise.resolve();
+    });
+    await until(() => expect(asked).toEqual(['walk', 'short']));
+
+    const closed = setUp().state;
+    const late: string[] = [];
+    await closed.precacheRouteImages((routeId) => {
+      late.push(routeId);
+      closed.close();
+      return Promise.resolve();
+    });
+    expect(late).toEqual(['walk']);
+  });
 });
 
 describe('the location button', () => {

@@ -189,11 +189,11 @@ export class MapScreenState {
 
   // ---- life ----
 
-  /** Once the screen is shown: fetch the route pictures ahead, one route after another. */
-  precacheRouteImages(precache: (routeId: string) => Promise<void>): void {
-    if (this._imagesPrecached) return;
+  /** Once the screen is shown: fetch the route pictures ahead, one route after another; settles when done or stopped. */
+  precacheRouteImages(precache: (routeId: string) => Promise<void>): Promise<void> {
+    if (this._imagesPrecached) return Promise.resolve();
     this._imagesPrecached = true;
-    void (async () => {
+    return (async () => {
       await MediaCacheService.ensureInit();
       for (const routeId of RouteService.getAllRouteNames()) {
         await MediaCacheService.warmupRouteMedia(routeId);
