@@ -152,6 +152,26 @@ test('a tap while the app is still starting shows on its button and takes effect
   expect(await page.evaluate(() => window.localStorage.getItem('dorvalin.privacy_consent_accepted_v1'))).toBe('true');
 });
 
+test('a tap while the app takes over the page opens what it opens once', async ({ page }) => {
+  await store(page, { privacy_consent_accepted_v1: 'true', onboarding_completed_v1: 'true' });
+  // The tap lands once React listens on the page and before the app has said it is there.
+  await page.addInitScript(() => {
+    const listen = EventTarget.prototype.addEventListener;
+    let tapped = false;
+    EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<EventTarget['addEventListener']>) {
+      listen.apply(this, args);
+      if (tapped || args[0] !== 'click' || !(this instanceof HTMLElement) || this.id !== 'root' || this.getAttribute('aria-busy') !== 'true') return;
+      tapped = true;
+      setTimeout(() => document.querySelector<HTMLElement>('button[aria-label="Профиль"]')?.click());
+    } as typeof EventTarget.prototype.addEventListener;
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Вход' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: 'Вход' })).toHaveCount(0);
+  await expect(page.getByRole('navigation', { name: 'main' })).toBeVisible();
+});
+
 test('text typed while the app is still starting is searched for once the app is there', async ({ page }) => {
   await store(page, { privacy_consent_accepted_v1: 'true', onboarding_completed_v1: 'true' });
   const release = await holdVersionAnswers(page);
