@@ -153,6 +153,32 @@ async function brightness(page: Page): Promise<number> {
   }, png);
 }
 
+/** The colour at the middle of the map on screen, as "r,g,b". */
+async function middleColour(page: Page): Promise<string> {
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(async (png) => {
+    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+    const g = new OffscreenCanvas(image.width, image.height).getContext('2d');
+    if (!g) return '';
+    g.drawImage(image, 0, 0);
+    const [r, gr, b] = g.getImageData(Math.floor(image.width / 2), Math.floor(image.height / 2), 1, 1).data;
+    return `${r},${gr},${b}`;
+  }, png);
+}
+
+test("a .pmtiles archive of our backend that the device holds is read from the device, not asked of the backend", async ({ page }) => {
+  const address = '/uploads/map/only-on-the-device.pmtiles';
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === address) asked.push(request.url());
+  });
+  await page.goto('/e2e/fixtures/map_engine.html');
+  await page.waitForFunction(() => window.mapFixture !== undefined);
+  await page.evaluate(({ camera, address }) => window.mapFixture.create(camera, false, { address, color: '#c0306a' }), { camera, address });
+  await expect.poll(() => middleColour(page), { timeout: 30_000 }).toBe('192,48,106');
+  expect(asked).toEqual([]);
+});
+
 test('night mode repaints the basemap of a map made at night, and back to day', async ({ page }) => {
   await openMap(page, [], true);
   await expect.poll(() => brightness(page)).toBeLessThan(80);

@@ -57,6 +57,8 @@ const MAP_OPTIONS: Omit<MapViewOptions, 'nightMode'> = {
   maxZoom: 18,
   gestures: { tilt: true, zoom: true, rotate: true, scroll: true },
   logoAlignment: 'top-left',
+  // A map archive of our own backend is mirrored like any media file; the map reads the device's copy.
+  mirroredFile: (address) => MediaCacheService.mirroredFile(address),
 };
 
 /** Hands the state's requests to the screen's latest handlers. */

@@ -1,6 +1,6 @@
 // Files in a folder on disk: the test platform's documents folder.
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Files } from './files';
@@ -38,6 +38,16 @@ export function createNodeFiles(root: string): Files {
     },
     async readBytes(path) {
       return new Uint8Array(await readFile(full(path)));
+    },
+    async readRange(path, offset, length) {
+      const handle = await open(full(path), 'r');
+      try {
+        const buffer = new Uint8Array(length);
+        const { bytesRead } = await handle.read(buffer, 0, length, offset);
+        return buffer.subarray(0, bytesRead);
+      } finally {
+        await handle.close();
+      }
     },
     async writeBytes(path, bytes) {
       const target = full(path);

@@ -3,6 +3,8 @@
 export interface Files {
   exists(path: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** `length` bytes from `offset`, fewer at the file's end: a large archive is read piece by piece. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Writes under a temporary name and renames when complete, so a cut-off write never shows. Creates missing folders. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Deleting what is not there is not an error. */

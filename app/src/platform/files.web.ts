@@ -78,6 +78,10 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
       const blob = await (await fileHandle(path)).getFile();
       return new Uint8Array(await blob.arrayBuffer());
     },
+    async readRange(path, offset, length) {
+      const blob = await (await fileHandle(path)).getFile();
+      return new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
+    },
     async writeBytes(path, bytes) {
       const { folder, name } = splitFile(path);
       const parent = await folderHandle(folder, true);

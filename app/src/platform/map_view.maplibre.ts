@@ -7,6 +7,7 @@ import { addProtocol, AttributionControl, Map as MapLibreMap, setWorkerUrl, type
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { DevicePosition, Geolocation } from './geolocation';
+import type { FindMirroredFile } from './map_view.pmtiles';
 import type {
   CameraAnimation,
   CameraPosition,
@@ -62,11 +63,14 @@ export interface MapLibreDependencies {
 }
 
 let pmtilesProtocol: Promise<void> | undefined;
+// The latest map's way to the mirror's copies; the protocol is the page's, registered once.
+let findMirroredFile: FindMirroredFile = () => undefined;
 
 /** Registers the pmtiles protocol once, loading its code only for a build that uses it. */
-function ensurePmtiles(): Promise<void> {
-  pmtilesProtocol ??= import('pmtiles').then(({ Protocol }) => {
-    addProtocol('pmtiles', new Protocol().tile);
+function ensurePmtiles(mirroredFile: FindMirroredFile | undefined): Promise<void> {
+  if (mirroredFile) findMirroredFile = mirroredFile;
+  pmtilesProtocol ??= import('./map_view.pmtiles').then(({ mirroredProtocol }) => {
+    addProtocol('pmtiles', mirroredProtocol(() => findMirroredFile).tile);
   });
   return pmtilesProtocol;
 }
@@ -81,7 +85,7 @@ export class MapLibreMapViews implements MapViews {
 
   async create(container: HTMLElement, options: MapViewOptions): Promise<MapController> {
     const choice = basemapChoice(this._deps.settings, absolute, this._deps.assetUrl('assets/map/basemap.geojson'));
-    if (needsPmtiles(choice)) await ensurePmtiles();
+    if (needsPmtiles(choice)) await ensurePmtiles(options.mirroredFile);
     const attribution = choice.kind === 'embedded' ? this._deps.settings.mapAttribution || this._deps.embeddedAttribution() : this._deps.settings.mapAttribution;
     const map = new MapLibreMap({
       container,

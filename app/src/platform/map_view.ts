@@ -75,6 +75,9 @@ export interface MapGestures {
   readonly scroll: boolean;
 }
 
+/** Reads `length` bytes from `offset` of a file the device holds. */
+export type MirroredFileReader = (offset: number, length: number) => Promise<Uint8Array>;
+
 export interface MapViewOptions {
   readonly camera: CameraPosition;
   readonly minZoom: number;
@@ -83,6 +86,8 @@ export interface MapViewOptions {
   readonly nightMode: boolean;
   /** The engine's logo and attribution corner. */
   readonly logoAlignment: 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
+  /** The device's copy of a map archive the basemap names (its address as given), read instead of the network. */
+  readonly mirroredFile?: (address: string) => MirroredFileReader | undefined;
 }
 
 /** How the user's own position is drawn; the engine draws it, above every map object. */

@@ -74,6 +74,7 @@ function lazyTempFiles(): Files {
   return {
     exists: (path) => get().exists(path),
     readBytes: (path) => get().readBytes(path),
+    readRange: (path, offset, length) => get().readRange(path, offset, length),
     writeBytes: (path, bytes) => get().writeBytes(path, bytes),
     delete: (path) => get().delete(path),
     createFolder: (path) => get().createFolder(path),

@@ -85,6 +85,19 @@ describe('questions answered from the device', () => {
     expect(ask()).toEqual(answer);
   });
 
+  it('reads a mirrored map archive piece by piece, the last piece cut at its end, and has no copy of what it does not hold', async () => {
+    await setup({ cached: ['map/chita.pmtiles'] });
+    await Media.init();
+    const read = Media.mirroredFile(up('map/chita.pmtiles'));
+    if (!read) throw new Error('the archive is mirrored');
+    const text = async (offset: number, length: number) => new TextDecoder().decode(await read(offset, length));
+    // The file holds "old map/chita.pmtiles".
+    expect(await text(4, 5)).toBe('map/c');
+    expect(await text(16, 100)).toBe('tiles');
+    expect(Media.mirroredFile(up('map/other.pmtiles'))).toBeUndefined();
+    expect(Media.mirroredFile('https://tiles.example/uploads/map/chita.pmtiles')).toBeUndefined();
+  });
+
   it('answers as if nothing were cached before init, and starts no download', async () => {
     const { server } = await setup({ cached: ['objects/a.jpg', 'routes/r.jpg', 'audio/a.mp3', 'events/e.jpg'] });
     expect(Media.getObjectImage('a')).toEqual({ kind: 'asset', path: 'assets/objects/a.jpg' });

@@ -21,6 +21,7 @@ import {
   UPLOADS,
 } from '../models/media_names';
 import type { Files } from '../platform/files';
+import type { MirroredFileReader } from '../platform/map_view';
 import { bodyText, type HttpResponse } from '../platform/http';
 import type { Preferences } from '../platform/preferences';
 import {
@@ -182,6 +183,16 @@ export class MediaCacheServiceImpl {
     const paths = routePicturePaths(routeKey);
     const cached = this._firstCached(paths);
     return cached ? file(cached) : network(this._serviceOrigin + (paths[0] as string));
+  }
+
+  /**
+   * A reader of the device's copy of `address` (a file of "/uploads/", such as a map archive),
+   * read piece by piece; none while the mirror does not hold it.
+   */
+  mirroredFile(address: string): MirroredFileReader | undefined {
+    const path = this._localPath(address);
+    if (path === undefined || !this._cached.has(path)) return undefined;
+    return (offset, length) => this._files.readRange(path, offset, length);
   }
 
   /** The cached main picture, else the app's own picture of the object; never downloads. */
