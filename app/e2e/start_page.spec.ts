@@ -156,6 +156,8 @@ test('a tap while the app takes over the page opens what it opens once', async (
   await store(page, { privacy_consent_accepted_v1: 'true', onboarding_completed_v1: 'true' });
   // The tap lands once React listens on the page and before the app has said it is there.
   await page.addInitScript(() => {
+    // Called below with the element it was asked of.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
     const listen = EventTarget.prototype.addEventListener;
     let tapped = false;
     EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<EventTarget['addEventListener']>) {
@@ -163,7 +165,7 @@ test('a tap while the app takes over the page opens what it opens once', async (
       if (tapped || args[0] !== 'click' || !(this instanceof HTMLElement) || this.id !== 'root' || this.getAttribute('aria-busy') !== 'true') return;
       tapped = true;
       setTimeout(() => document.querySelector<HTMLElement>('button[aria-label="Профиль"]')?.click());
-    } as typeof EventTarget.prototype.addEventListener;
+    };
   });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Вход' })).toBeVisible();
