@@ -1,5 +1,5 @@
 // Writes the app's asset files from content/: the catalog of every language,
-// the object pictures, the placeholder, the icons and route pins, the legal
+// the small copies of the object pictures, the placeholder, the icons and route pins, the legal
 // documents and the basemap. app/public/assets/ is output only: files there that this
 // build does not produce are removed. Uses nothing outside Node itself, since
 // it runs before every app build.
@@ -29,7 +29,8 @@ try {
 }
 
 for (const lang of LANGUAGES) plan.set(`data/${lang}_dedor_routes.json`, { text: JSON.stringify(buildCatalog(lang, source)) + '\n' });
-for (const id of Object.keys(source.objects)) plan.set(`objects/${id}.jpg`, { from: join(UPLOADS_DIR, 'objects', `${id}.jpg`) });
+// The app carries a small copy of each main picture as its fall-back; the full one is mirrored from the backend.
+for (const id of Object.keys(source.objects)) plan.set(`objects/${id}.jpg`, { from: join(MEDIA, 'objects', `${id}.jpg`) });
 plan.set('placeholder.jpg', { from: join(MEDIA, 'placeholder.jpg') });
 for (const name of readdirSync(join(MEDIA, 'icons'))) plan.set(`icons/${name}`, { from: join(MEDIA, 'icons', name) });
 for (const [id, route] of Object.entries(source.routes)) {

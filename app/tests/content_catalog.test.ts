@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { EVENT_CATEGORY_KEYS, categoryKey } from '../src/widgets/event_looks';
 import {
   ContentError,
+  EVENT_CATEGORIES,
   LANGUAGES,
   buildCatalog,
   buildEvents,
@@ -132,5 +134,20 @@ describe('the demo content', () => {
     }
     for (const [id, object] of Object.entries(doc.objects)) expect(Object.keys(object)).toEqual(Object.keys(reference.objects[id]!));
     expect(buildEvents(lang, source).map((e) => e.id)).toEqual(buildEvents(first, source).map((e) => e.id));
+  });
+});
+
+// The validator's list of categories is the events screen's: a category the source accepts is one the screen maps.
+describe('event categories', () => {
+  it('the source accepts exactly the categories the events screen maps', () => {
+    expect([...EVENT_CATEGORIES].sort()).toEqual([...EVENT_CATEGORY_KEYS].sort());
+  });
+
+  it.each(LANGUAGES)('every category word of the %s events reaches the screen as its own category', (lang) => {
+    const source = fixture();
+    source.events = EVENT_CATEGORIES.map((category, n) => ({ ...source.events[0]!, id: n + 1, category }));
+    const known: readonly string[] = EVENT_CATEGORY_KEYS;
+    const reached = buildEvents(lang, source).map((e) => (known.includes(categoryKey(e.category)) ? categoryKey(e.category) : `unmapped "${e.category}"`));
+    expect(reached).toEqual([...EVENT_CATEGORIES]);
   });
 });

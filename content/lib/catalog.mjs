@@ -34,9 +34,9 @@ export class ContentError extends Error {
 
 /**
  * The words an event's category is written with, per language. Chinese uses
- * the English keys: the events screen maps only Russian and English words to
- * its labels and colours, and a Chinese word would show as an unknown category.
- * "exhibition" is deliberately one the screen does not map.
+ * the English keys: the events screen maps Russian and English words to its
+ * labels and colours (app/src/widgets/event_looks.ts; the content tests check
+ * that it maps every word written here).
  * @type {Record<string, Record<Language, string>>}
  */
 const CATEGORY_WORDS = {
@@ -46,7 +46,7 @@ const CATEGORY_WORDS = {
   theater: { ru: 'театр', en: 'theatre', zh: 'theatre' },
   campaign: { ru: 'акция', en: 'campaign', zh: 'campaign' },
   event: { ru: 'событие', en: 'event', zh: 'event' },
-  exhibition: { ru: 'выставка', en: 'exhibition', zh: '展览' },
+  exhibition: { ru: 'выставка', en: 'exhibition', zh: 'exhibition' },
 };
 
 /** @param {string} file */

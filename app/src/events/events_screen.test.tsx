@@ -181,9 +181,9 @@ describe('event detail', () => {
     { name: 'an event without date, location or description', event: jazz, badges: ['Концерт'], chips: [['Категория', 'Концерт']], description: null },
     {
       name: 'an event of a category the app does not know',
-      event: { title: 'Выставка', category: ' Выставка ', location: '' },
-      badges: [' Выставка '],
-      chips: [['Категория', ' Выставка ']],
+      event: { title: 'Ярмарка', category: ' Ярмарка ', location: '' },
+      badges: [' Ярмарка '],
+      chips: [['Категория', ' Ярмарка ']],
       description: null,
     },
   ])('opens from its card and shows $name, then closes', async ({ event, badges, chips, description }) => {

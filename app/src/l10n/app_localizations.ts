@@ -33,6 +33,7 @@ export interface AppLocalizations {
   readonly eventCategoryConcert: string;
   readonly eventCategoryTheater: string;
   readonly eventCategoryCampaign: string;
+  readonly eventCategoryExhibition: string;
   readonly eventCategoryEvent: string;
 
   // Consent page

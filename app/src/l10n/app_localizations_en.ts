@@ -31,6 +31,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly eventCategoryConcert = 'Concert';
   readonly eventCategoryTheater = 'Theatre';
   readonly eventCategoryCampaign = 'Campaign';
+  readonly eventCategoryExhibition = 'Exhibition';
   readonly eventCategoryEvent = 'Event';
 
   readonly consentWelcome = 'Welcome to Kestrova';

@@ -31,6 +31,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly eventCategoryConcert = 'Концерт';
   readonly eventCategoryTheater = 'Театр';
   readonly eventCategoryCampaign = 'Акция';
+  readonly eventCategoryExhibition = 'Выставка';
   readonly eventCategoryEvent = 'Событие';
 
   readonly consentWelcome = 'Добро пожаловать в Kestrova';

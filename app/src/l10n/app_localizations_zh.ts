@@ -31,6 +31,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly eventCategoryConcert = '音乐会';
   readonly eventCategoryTheater = '戏剧';
   readonly eventCategoryCampaign = '公益行动';
+  readonly eventCategoryExhibition = '展览';
   readonly eventCategoryEvent = '活动';
 
   readonly consentWelcome = '欢迎使用 Kestrova';

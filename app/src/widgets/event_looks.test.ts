@@ -2,10 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { parseIsoDateTime } from '../core/utils/iso_date';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { AppLocalizationsRu } from '../l10n/app_localizations_ru';
-import { accentColor, categoryKey, categoryLabel, formatDate } from './event_looks';
+import { applyThemeKey } from '../app/theme_keys';
+import { blend, contrastRatio } from '../models/color';
+import { AppLocalizationsZh } from '../l10n/app_localizations_zh';
+import { CHIP_TINT, EVENT_CATEGORY_KEYS, PAGE, accentColor, accentShades, categoryKey, categoryLabel, formatDate } from './event_looks';
 
 const en = new AppLocalizationsEn();
 const ru = new AppLocalizationsRu();
+const zh = new AppLocalizationsZh();
 
 describe('event categories', () => {
   it.each([
@@ -21,10 +25,13 @@ describe('event categories', () => {
     { category: '', key: 'event', en: 'Event', ru: 'Событие', accent: 0xff1e88e5 },
     { category: '   ', key: 'event', en: 'Event', ru: 'Событие', accent: 0xff1e88e5 },
     { category: undefined, key: 'event', en: 'Event', ru: 'Событие', accent: 0xff1e88e5 },
+    { category: 'Выставка', key: 'exhibition', en: 'Exhibition', ru: 'Выставка', accent: 0xff6d4c41 },
+    { category: ' Exhibition', key: 'exhibition', en: 'Exhibition', ru: 'Выставка', accent: 0xff6d4c41 },
+    { category: '展览', key: 'exhibition', en: 'Exhibition', ru: 'Выставка', accent: 0xff6d4c41 },
     // Unknown words keep their own text, as received, in the default blue.
-    { category: 'Выставка', key: 'выставка', en: 'Выставка', ru: 'Выставка', accent: 0xff1e88e5 },
-    { category: ' Exhibition', key: 'exhibition', en: ' Exhibition', ru: ' Exhibition', accent: 0xff1e88e5 },
-    { category: '展览', key: '展览', en: '展览', ru: '展览', accent: 0xff1e88e5 },
+    { category: 'Ярмарка', key: 'ярмарка', en: 'Ярмарка', ru: 'Ярмарка', accent: 0xff1e88e5 },
+    { category: ' Fair', key: 'fair', en: ' Fair', ru: ' Fair', accent: 0xff1e88e5 },
+    { category: '集市', key: '集市', en: '集市', ru: '集市', accent: 0xff1e88e5 },
     // Names of object members are categories like any other word.
     { category: 'constructor', key: 'constructor', en: 'constructor', ru: 'constructor', accent: 0xff1e88e5 },
   ])('"$category" is $key, labelled "$en" / "$ru"', ({ category, key, en: enLabel, ru: ruLabel, accent }) => {
@@ -33,6 +40,32 @@ describe('event categories', () => {
     expect(categoryLabel(ru, key, category)).toBe(ruLabel);
     expect(accentColor(key)).toBe(accent);
   });
+});
+
+describe('every known category', () => {
+  it.each(EVENT_CATEGORY_KEYS)('"%s" has a label of its own in each language', (key) => {
+    for (const l10n of [en, ru, zh]) {
+      const label = categoryLabel(l10n, key, undefined);
+      expect(label).not.toBe('');
+      if (key !== 'event') expect(label).not.toBe(l10n.eventCategoryEvent);
+    }
+  });
+
+  it('has a colour of its own', () => {
+    expect(new Set(EVENT_CATEGORY_KEYS.map(accentColor)).size).toBe(EVENT_CATEGORY_KEYS.length);
+  });
+
+  // The events screens follow the theme's mode: the dark glass look is a dark one for them.
+  const looks = (['light', 'dark', 'glass_dark'] as const).map((themeKey) => ({ themeKey, dark: applyThemeKey(themeKey).mode === 'dark' }));
+  it.each(EVENT_CATEGORY_KEYS.flatMap((key) => looks.map((look) => ({ key, ...look }))))(
+    '"$key" in the $themeKey look: white on its badge and its caption on the chip read at 4.5:1',
+    ({ key, dark }) => {
+      const accent = accentColor(key);
+      const { fill, caption } = accentShades(accent, dark);
+      expect(contrastRatio(fill, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(caption, blend(accent, CHIP_TINT, dark ? PAGE.dark : PAGE.light))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
 
 describe('formatDate', () => {

@@ -2,7 +2,7 @@
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { blend, fillUnderWhite, shadeFor } from '../models/color';
 
-export const EVENT_CATEGORY_KEYS = ['holiday', 'festival', 'concert', 'theater', 'campaign', 'event'] as const;
+export const EVENT_CATEGORY_KEYS = ['holiday', 'festival', 'concert', 'theater', 'campaign', 'exhibition', 'event'] as const;
 export type KnownEventCategory = (typeof EVENT_CATEGORY_KEYS)[number];
 
 interface CategoryLook {
@@ -19,6 +19,8 @@ const LOOKS: Record<KnownEventCategory, CategoryLook> = {
   concert: { words: ['concert', 'концерт'], accent: 0xff8e24aa, label: (l) => l.eventCategoryConcert },
   theater: { words: ['theater', 'theatre', 'театр'], accent: 0xff3949ab, label: (l) => l.eventCategoryTheater },
   campaign: { words: ['campaign', 'акция'], accent: 0xff00897b, label: (l) => l.eventCategoryCampaign },
+  // The Chinese word too: a copy of the events stored on the device before the backend wrote it in English.
+  exhibition: { words: ['exhibition', 'выставка', '展览'], accent: 0xff6d4c41, label: (l) => l.eventCategoryExhibition },
   event: { words: ['event', 'событие', ''], accent: DEFAULT_ACCENT, label: (l) => l.eventCategoryEvent },
 };
 
@@ -55,7 +57,7 @@ export function formatDate(date: Date | undefined): string {
 }
 
 /** The page colour under the detail's chips, in the light and the dark looks. */
-const PAGE = { light: 0xffffffff, dark: 0xff121212 };
+export const PAGE = { light: 0xffffffff, dark: 0xff121212 };
 export const CHIP_TINT = 0.12;
 
 /**
