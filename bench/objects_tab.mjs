@@ -82,7 +82,8 @@ async function measureRun(browser, catalog) {
         const check = () => (done() ? requestAnimationFrame(() => setTimeout(resolve, 0)) : requestAnimationFrame(check));
         check();
       });
-    const setsize = () => document.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? '0';
+    // The objects list's rows; the map's strip under the hidden home tab has list items too.
+    const setsize = () => document.querySelector('[role="listitem"][aria-setsize]')?.getAttribute('aria-setsize') ?? '0';
     const tab = [...document.querySelectorAll('nav[aria-label="main"] button')].find((b) => b.textContent.includes('Объекты'));
     let start = performance.now();
     tab.click();
