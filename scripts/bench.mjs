@@ -2,10 +2,15 @@
 import { join } from 'node:path';
 import { buildApp, ensureDependencies, must, root } from './lib.mjs';
 
+const tsx = join(root, 'node_modules/.bin/tsx');
 ensureDependencies();
 buildApp();
 must('node', ['bench/startup.mjs']);
-must(join(root, 'node_modules/.bin/tsx'), ['bench/media_cache.ts']);
-must(join(root, 'node_modules/.bin/tsx'), ['bench/route_segmenter.ts']);
+must(tsx, ['bench/media_cache.ts']);
+must(tsx, ['bench/route_segmenter.ts']);
+must(tsx, ['bench/map_travelers.ts']);
 must('node', ['bench/objects_tab.mjs']);
+must('node', ['bench/map_paint.mjs']);
 must('node', ['bench/map_fps.mjs']);
+// The backend's load figures: the catalog, the media list and the travelers endpoint.
+must('npm', ['run', '-s', 'bench', '-w', '@dorvalin/server']);

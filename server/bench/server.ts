@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { build } from '../src/app';
 import { signAccessToken } from '../src/auth/jwt';
 import { loadSettings } from '../src/settings';
+import { TravelerSnapshots } from '../src/tours/travelers_snapshots';
 
 export interface BenchTarget {
   port: number;
@@ -17,6 +18,15 @@ export interface BenchTarget {
 }
 
 const USERS = 1000;
+
+// BENCH_SNAPSHOTS=off: every travelers list reads the database itself, as before the lists were
+// shared per route, so the bench can print the list's figures with and without the snapshots.
+if (process.env.BENCH_SNAPSHOTS === 'off') {
+  const snapshots = TravelerSnapshots.prototype as unknown as { snapshot: unknown; read: (routeId: string, now: number) => Promise<unknown> };
+  snapshots.snapshot = function (this: typeof snapshots, routeId: string) {
+    return this.read(routeId, Date.now());
+  };
+}
 const dir = mkdtempSync(join(tmpdir(), 'dorvalin-bench-'));
 const settings = loadSettings({
   ...process.env,

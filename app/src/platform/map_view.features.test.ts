@@ -79,10 +79,53 @@ describe('diffing the objects by id', () => {
     expect(features.placemarks[0]?.properties.sortKey).toBeGreaterThanOrEqual(10);
   });
 
-  it('orders by z-index first and by the place in the list among equal ones', () => {
-    const features = objectFeatures([placemark('selected', { zIndex: 10 }), placemark('first', { zIndex: 5 }), placemark('second', { zIndex: 5 }), placemark('traveler_1', { zIndex: 8 })], sizeOf);
-    const order = [...features.placemarks].sort((a, b) => Number(a.properties.sortKey) - Number(b.properties.sortKey)).map((f) => f.id);
-    expect(order).toEqual(['first', 'second', 'traveler_1', 'selected']);
+  it('sorts by z-index alone, so the engine draws pins of one z-index in one go', () => {
+    const features = objectFeatures([placemark('selected', { zIndex: 10 }), placemark('first'), placemark('second'), polyline('l')], sizeOf);
+    expect(features.placemarks.map((f) => f.properties.sortKey)).toEqual([10, 5, 5]);
+    expect(features.polylines.map((f) => f.properties.sortKey)).toEqual([1]);
+  });
+});
+
+/** The source's order after a diff, as the engine applies one: what it keeps in its order, then what it is sent. */
+function applied(order: readonly string[], diff: { remove: string[]; add: { id: string }[] }): string[] {
+  const gone = new Set([...diff.remove, ...diff.add.map((f) => f.id)]);
+  return [...order.filter((id) => !gone.has(id)), ...diff.add.map((f) => f.id)];
+}
+
+describe('the drawing order among equal z-indices follows the list', () => {
+  const pin = (id: string, zIndex = 5, latitude = 52.03) => placemark(id, { zIndex, point: { latitude, longitude: 113.5 } });
+  const moved = (id: string, zIndex = 5) => pin(id, zIndex, 52.031);
+  it.each([
+    { name: 'pins that swap places are sent again from the first out of order', lists: [[pin('a'), pin('b'), pin('c')], [pin('a'), pin('c'), pin('b')]], sent: ['c', 'b'] },
+    { name: 'a pin new in the middle is sent with the ones after it', lists: [[pin('a'), pin('c')], [pin('a'), pin('b'), pin('c')]], sent: ['b', 'c'] },
+    { name: 'a moved traveler last in the list is the only one sent', lists: [[pin('a'), pin('t1', 8), pin('t2', 8)], [pin('a'), pin('t1', 8), moved('t2', 8)]], sent: ['t2'] },
+    { name: 'a moved traveler before others of its z-index is sent with them', lists: [[pin('t1', 8), pin('t2', 8), pin('t3', 8)], [moved('t1', 8), pin('t2', 8), pin('t3', 8)]], sent: ['t1', 't2', 't3'] },
+    { name: 'a selected pin takes a z-index of its own and alone is sent', lists: [[pin('a'), pin('b'), pin('c')], [pin('a'), pin('b', 10), pin('c')]], sent: ['b'] },
+    { name: 'a pin that goes leaves the others in place', lists: [[pin('a'), pin('b'), pin('c')], [pin('a'), pin('c')]], sent: [] },
+    {
+      name: 'travelers coming, moving and going, over several lists',
+      lists: [
+        [pin('a'), pin('t1', 8), pin('t2', 8)],
+        [pin('t3', 8), pin('a'), moved('t1', 8)],
+        [pin('b'), pin('a'), pin('t3', 8), moved('t1', 8), pin('t2', 8)],
+      ],
+      sent: ['b', 'a', 't2'],
+    },
+  ])('$name', ({ lists, sent }) => {
+    let signatures = new Map<string, string>();
+    let source: string[] = [];
+    let last: string[] = [];
+    for (const list of lists) {
+      const result = diffFeatures(signatures, objectFeatures(list, sizeOf).placemarks);
+      signatures = result.signatures;
+      source = applied(source, result.diff);
+      last = result.diff.add.map((f) => f.id);
+      // The engine sorts by z-index and keeps the source's order among equal ones.
+      const zOf = new Map(list.map((object) => [object.id, object.zIndex]));
+      const drawn = [...source].sort((x, y) => (zOf.get(x) ?? 0) - (zOf.get(y) ?? 0));
+      expect(drawn).toEqual([...list].sort((x, y) => x.zIndex - y.zIndex).map((object) => object.id));
+    }
+    expect(last).toEqual(sent);
   });
 });
 

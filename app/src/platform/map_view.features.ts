@@ -51,12 +51,7 @@ export function offsetExpression(keys: Iterable<string>): unknown {
   return cases.length === 0 ? ['literal', [0, 0]] : ['match', ['get', 'offset'], ...cases, ['literal', [0, 0]]];
 }
 
-/** Drawing order: the z-index first, then the place in the list among equal z-indices. */
-export function sortKey(zIndex: number, position: number, count: number): number {
-  return zIndex + position / (count + 1);
-}
-
-export function placemarkFeature(placemark: Placemark, size: ImageSize, position: number, count: number): MapFeature {
+export function placemarkFeature(placemark: Placemark, size: ImageSize): MapFeature {
   return {
     type: 'Feature',
     id: placemark.id,
@@ -67,13 +62,13 @@ export function placemarkFeature(placemark: Placemark, size: ImageSize, position
       scale: placemark.icon.scale,
       offset: offsetKey(anchorOffset(placemark.icon, size)),
       opacity: placemark.opacity,
-      sortKey: sortKey(placemark.zIndex, position, count),
+      sortKey: placemark.zIndex,
       tappable: placemark.onTap !== undefined,
     },
   };
 }
 
-export function polylineFeature(polyline: Polyline, position: number, count: number): MapFeature {
+export function polylineFeature(polyline: Polyline): MapFeature {
   const stroke = argbToCss(polyline.strokeColor);
   const outline = polyline.outlineColor === undefined || !polyline.outlineWidth ? undefined : argbToCss(polyline.outlineColor);
   return {
@@ -85,7 +80,7 @@ export function polylineFeature(polyline: Polyline, position: number, count: num
       color: stroke.color,
       opacity: stroke.opacity,
       width: polyline.strokeWidth,
-      sortKey: sortKey(polyline.zIndex, position, count),
+      sortKey: polyline.zIndex,
       // The outline is drawn as a wider line beneath the stroke.
       outlineColor: outline?.color ?? '#000000',
       outlineOpacity: outline?.opacity ?? 0,
@@ -109,15 +104,15 @@ export function objectFeatures(objects: readonly MapObject[], sizeOf: (key: stri
   const placemarks = new Map<string, MapFeature>();
   const polylines = new Map<string, MapFeature>();
   const waiting: Placemark[] = [];
-  objects.forEach((object, position) => {
+  for (const object of objects) {
     if (object.kind === 'polyline') {
-      if (object.points.length >= 2) polylines.set(object.id, polylineFeature(object, position, objects.length));
-      return;
+      if (object.points.length >= 2) polylines.set(object.id, polylineFeature(object));
+      continue;
     }
     const size = sizeOf(object.icon.bitmap.key);
-    if (size) placemarks.set(object.id, placemarkFeature(object, size, position, objects.length));
+    if (size) placemarks.set(object.id, placemarkFeature(object, size));
     else waiting.push(object);
-  });
+  }
   return { placemarks: [...placemarks.values()], polylines: [...polylines.values()], waiting };
 }
 
@@ -125,17 +120,45 @@ export function objectFeatures(objects: readonly MapObject[], sizeOf: (key: stri
  * What turns the features on the map into `next`: ids gone are removed, new ids added, and a
  * feature whose geometry or properties changed is replaced under its id. Unchanged ones are
  * left alone, so a refresh of the same list sends nothing.
+ *
+ * The drawing order: the sort key (the z-index) first, then, among equal keys, the order the
+ * engine's source holds the features in. The engine keeps the features it has in their order and
+ * puts the ones it is sent after them; so where the list's order among equal keys differs from
+ * the source's, that feature and the later ones of its key are sent again. `current` and the
+ * returned signatures are in the source's order within each key.
  */
 export function diffFeatures(current: ReadonlyMap<string, string>, next: readonly MapFeature[]): { diff: FeatureDiff; signatures: Map<string, string> } {
   const signatures = new Map<string, string>();
+  const keyOf = new Map<string, unknown>();
+  for (const feature of next) {
+    signatures.set(feature.id, JSON.stringify([feature.geometry.coordinates, feature.properties]));
+    keyOf.set(feature.id, feature.properties.sortKey);
+  }
+  // Per sort key, the features the source keeps, in its order.
+  const kept = new Map<unknown, string[]>();
+  for (const [id, signature] of current) {
+    if (signatures.get(id) !== signature) continue;
+    const key = keyOf.get(id);
+    const ids = kept.get(key) ?? [];
+    if (ids.length === 0) kept.set(key, ids);
+    ids.push(id);
+  }
   const remove: string[] = [];
   const add: MapFeature[] = [];
+  // Per sort key, how many of the list's features stand where the source has them.
+  const inPlace = new Map<unknown, number>();
+  const resent = new Set<unknown>();
   for (const feature of next) {
-    const signature = JSON.stringify([feature.geometry.coordinates, feature.properties]);
-    signatures.set(feature.id, signature);
-    const before = current.get(feature.id);
-    if (before === signature) continue;
-    if (before !== undefined) remove.push(feature.id);
+    const key = keyOf.get(feature.id);
+    if (!resent.has(key)) {
+      const position = inPlace.get(key) ?? 0;
+      if (kept.get(key)?.[position] === feature.id) {
+        inPlace.set(key, position + 1);
+        continue;
+      }
+      resent.add(key);
+    }
+    if (current.has(feature.id)) remove.push(feature.id);
     add.push(feature);
   }
   for (const id of current.keys()) if (!signatures.has(id)) remove.push(id);

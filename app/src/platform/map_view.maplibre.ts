@@ -62,6 +62,9 @@ export interface MapLibreDependencies {
   readonly embeddedAttribution: () => string;
 }
 
+/** The performance mark made when a map first draws complete (its style and visible tiles): the benchmark reads it. */
+export const MAP_PAINTED_MARK = 'map painted';
+
 let pmtilesProtocol: Promise<void> | undefined;
 // The latest map's way to the mirror's copies; the protocol is the page's, registered once.
 let findMirroredFile: FindMirroredFile = () => undefined;
@@ -79,6 +82,29 @@ const absolute = (url: string) => new URL(url, document.baseURI).href;
 
 /** Placemark pictures drawn for a phone's screen: their pixels are the device's, not CSS pixels. */
 const pixelRatio = () => Math.max(1, window.devicePixelRatio || 1);
+
+/**
+ * The most drawing-buffer pixels per CSS pixel where WebGL is drawn by the processor, with no GPU
+ * behind it (a blocked driver, a virtual machine). There every pixel is drawn and then copied into
+ * the page each frame, so the frame rate falls with the pixel count: on a phone's 2.625 a canvas
+ * that is only cleared reaches about 33 frames a second, at 2 about 60. Two pixels per CSS pixel
+ * still draw lines and street names sharply; with a GPU the device's own ratio is kept.
+ */
+export const SOFTWARE_WEBGL_MAX_PIXEL_RATIO = 2;
+
+const SOFTWARE_RENDERERS = /swiftshader|llvmpipe|softpipe|software|basic render/i;
+
+/** Whether the map's WebGL is drawn by the processor, from the renderer it names. */
+function drawnBySoftware(canvas: HTMLCanvasElement): boolean {
+  // The map's own context: asking for the kind it already has returns it.
+  const gl = canvas.getContext('webgl2');
+  if (!gl) return false;
+  const masked = String(gl.getParameter(gl.RENDERER));
+  if (SOFTWARE_RENDERERS.test(masked)) return true;
+  // Chromium names a generic renderer there and the real one through the extension.
+  const info = gl.getExtension('WEBGL_debug_renderer_info');
+  return info !== null && SOFTWARE_RENDERERS.test(String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL)));
+}
 
 export class MapLibreMapViews implements MapViews {
   constructor(private readonly _deps: MapLibreDependencies) {}
@@ -107,6 +133,7 @@ export class MapLibreMapViews implements MapViews {
       pitchWithRotate: options.gestures.tilt,
       touchPitch: options.gestures.tilt,
     });
+    if (pixelRatio() > SOFTWARE_WEBGL_MAX_PIXEL_RATIO && drawnBySoftware(map.getCanvas())) map.setPixelRatio(SOFTWARE_WEBGL_MAX_PIXEL_RATIO);
     if (!options.gestures.rotate) {
       map.touchZoomRotate.disableRotation();
       map.keyboard.disableRotation();
@@ -116,7 +143,10 @@ export class MapLibreMapViews implements MapViews {
     let failed: ((event: ErrorEvent) => void) | undefined;
     try {
       await new Promise<void>((resolve, reject) => {
-        map.once('load', () => resolve());
+        map.once('load', () => {
+          performance.mark(MAP_PAINTED_MARK);
+          resolve();
+        });
         // Before the first draw, only an error of the style itself leaves no map: a basemap file or
         // a tile that fails (its event names the source) still leaves a map for our objects.
         failed = (event) => {

@@ -218,7 +218,10 @@ export function objectLayers(): LayerSpecification[] {
         'icon-image': ['get', 'image'],
         'icon-size': ['get', 'scale'],
         'icon-anchor': 'top-left',
-        // Every pin is drawn, overlapping or not; the sort key is the z-index and the list's order.
+        // Every pin is drawn, overlapping or not. The sort key is the z-index alone: the engine draws
+        // each key of a tile in one call (a key per pin made 1,000 calls a frame), and among equal keys
+        // it keeps the source's order, which diffFeatures holds to the list's. Two pins of one
+        // z-index overlapping across a tile's edge are drawn in the tiles' order.
         'icon-allow-overlap': true,
         'icon-ignore-placement': true,
         'symbol-sort-key': ['get', 'sortKey'],
