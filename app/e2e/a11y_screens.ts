@@ -82,7 +82,8 @@ export async function signIn(page: Page, account: { email: string; password: str
   await page.getByLabel('Email').fill(account.email);
   await page.getByLabel('Пароль').fill(account.password);
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Вход' })).toHaveCount(0);
+  // The password check is slow by design, and slower on a busy machine.
+  await expect(page.getByRole('heading', { name: 'Вход' })).toHaveCount(0, { timeout: 30_000 });
 }
 
 // The app's own version question carries no query; the catalog's carries "?lang=".

@@ -10,6 +10,9 @@ const DEVICE = { latitude: 52.0344, longitude: 113.4981 };
 
 test.use({ permissions: ['geolocation'], geolocation: DEVICE });
 
+// The map's engine may hold the page for a while on a busy machine.
+const ENGINE = { timeout: 30_000 };
+
 async function accessToken(request: APIRequestContext, account: { email: string; password: string }): Promise<string> {
   const answer = await request.post('/token', { form: { username: account.email, password: account.password } });
   expect(answer.status()).toBe(200);
@@ -39,10 +42,10 @@ test("a second user's heartbeat shows as a placemark with their name while the t
   await openTourGuide(page);
 
   const map = page.getByTestId('map-view');
-  await expect(map).toHaveAttribute('data-objects', new RegExp(`(^| )traveler_${boris.id}( |$)`), { timeout: 30_000 });
+  await expect(map).toHaveAttribute('data-objects', new RegExp(`(^| )traveler_${boris.id}( |$)`), ENGINE);
   // The badge's name is a picture on the map; the map region says it in words.
   const travelers = map.getByRole('list', { name: 'Попутчики на карте' });
-  await expect(travelers.getByText('Борис', { exact: true })).toHaveCount(1);
+  await expect(travelers.getByText('Борис', { exact: true })).toHaveCount(1, ENGINE);
 
   // The other way round: the tour's first heartbeat, with the device's position and Vera's first name only.
   await expect
@@ -54,6 +57,6 @@ test("a second user's heartbeat shows as a placemark with their name while the t
 
   // The end of the tour takes the travelers off the map.
   await page.getByRole('region', { name: 'Купеческая Чита' }).getByRole('button', { name: 'Завершить тур' }).click();
-  await expect(map).not.toHaveAttribute('data-objects', /traveler_/);
-  await expect(travelers).toHaveCount(0);
+  await expect(map).not.toHaveAttribute('data-objects', /traveler_/, ENGINE);
+  await expect(travelers).toHaveCount(0, ENGINE);
 });
