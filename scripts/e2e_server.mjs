@@ -22,6 +22,9 @@ const service = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/s
     SEED_DEMO: 'true',
     LOG_LEVEL: 'warn',
     ADMIN_TOKEN: process.env.E2E_ADMIN_TOKEN ?? 'e2e-admin-token',
+    // Every spec registers and signs in from the one loopback address, more often in a minute than one visitor may.
+    RATE_REGISTER_MAX: '60',
+    RATE_SIGN_IN_MAX: '60',
     ...providerSettings(process.env.E2E_PROVIDERS_ORIGIN),
     // Browser tests read the account mail from the outbox, whatever NODE_ENV says.
     MAIL_OUTBOX: 'true',

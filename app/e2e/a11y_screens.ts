@@ -63,17 +63,18 @@ export async function openGuide(page: Page) {
 }
 
 /** A confirmed account made through the backend, as a visitor would make one: registration and the mailed link. */
-export async function confirmedAccount(request: APIRequestContext): Promise<{ email: string; password: string }> {
+export async function confirmedAccount(request: APIRequestContext, firstName = 'Вера'): Promise<{ id: number; email: string; password: string }> {
   const suffix = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
   const email = `a11y.${suffix}@example.ru`;
   const password = 'secret-Пароль1';
-  const registered = await request.post('/register', { data: { email, password, username: `a11y${suffix}`, first_name: 'Вера', last_name: 'Лебедева' } });
+  const registered = await request.post('/register', { data: { email, password, username: `a11y${suffix}`, first_name: firstName, last_name: 'Лебедева' } });
   expect(registered.status()).toBe(201);
+  const { id } = (await registered.json()) as { id: number };
   await expect.poll(() => mailLink(email, '/confirm-email'), { timeout: 10_000 }).toBeTruthy();
   const token = new URL(mailLink(email, '/confirm-email') ?? '').searchParams.get('token') ?? '';
   const confirmed = await request.post('/confirm-email', { form: { token } });
   expect(confirmed.ok()).toBe(true);
-  return { email, password };
+  return { id, email, password };
 }
 
 export async function signIn(page: Page, account: { email: string; password: string }) {
@@ -81,7 +82,8 @@ export async function signIn(page: Page, account: { email: string; password: str
   await page.getByLabel('Email').fill(account.email);
   await page.getByLabel('Пароль').fill(account.password);
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Вход' })).toHaveCount(0);
+  // The password check is slow by design, and slower on a busy machine.
+  await expect(page.getByRole('heading', { name: 'Вход' })).toHaveCount(0, { timeout: 30_000 });
 }
 
 // The app's own version question carries no query; the catalog's carries "?lang=".

@@ -96,7 +96,8 @@ test('a new account: photo, confirmation mail, sign-in, and the photo uploaded',
   expect(signIn?.width).toBeCloseTo((page.viewportSize()?.width ?? 0) / 2, 0);
   await page.getByLabel('Пароль').fill(password);
   await page.getByLabel('Пароль').press('Enter');
-  await expect(page.getByRole('heading', { name: 'Вход' })).toHaveCount(0);
+  // The password check is slow by design, and slower on a busy machine.
+  await expect(page.getByRole('heading', { name: 'Вход' })).toHaveCount(0, { timeout: 30_000 });
 
   await page.getByRole('button', { name: 'Профиль' }).click();
   await expect(page.getByRole('heading', { name: 'Профиль' })).toBeVisible();

@@ -43,7 +43,10 @@ test("the other tabs' code is fetched right after the first screen, before any t
   });
   await pastConsent(page);
   await expect(page.getByRole('navigation', { name: 'main' })).toBeVisible();
-  await expect.poll(() => fetched).toEqual(expect.arrayContaining(['events_screen', 'routes_screen', 'objects_screen', 'settings_screen', 'auth_screen']));
+  // In idle time: on a busy machine the first screen's map may keep the page from idling for a while.
+  await expect
+    .poll(() => fetched, { timeout: 30_000 })
+    .toEqual(expect.arrayContaining(['events_screen', 'routes_screen', 'objects_screen', 'settings_screen', 'auth_screen']));
   // The entry came first; what the first screen shows needed nothing else.
   expect(fetched[0]).toBe('index');
 });

@@ -39,6 +39,39 @@ function mirrored(page: Page) {
   });
 }
 
+/** The map region's own drawing: the panels over it and the engine's attribution hidden. */
+const ONLY_THE_MAP = `body * { visibility: hidden !important; }
+  [data-testid="map-view"], [data-testid="map-view"] * { visibility: visible !important; }
+  [data-testid="map-view"] .maplibregl-control-container, [data-testid="map-view"] .maplibregl-control-container * { visibility: hidden !important; }`;
+
+/** The light basemap's colours other than its bare ground (platform/map_view.style.ts): streets, parks, water. */
+const BASEMAP_COLOURS: readonly (readonly [number, number, number])[] = [
+  [0xff, 0xff, 0xff],
+  [0xd3, 0xe6, 0xc6],
+  [0xa9, 0xd0, 0xe0],
+];
+
+/** The share of the map's drawing in the basemap's own colours; the ground and the route lines alone give none. */
+async function basemapShare(page: Page): Promise<number> {
+  const png = (await page.getByTestId('map-view').screenshot({ scale: 'css', style: ONLY_THE_MAP })).toString('base64');
+  return page.evaluate(
+    async ({ png, colours }) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const g = new OffscreenCanvas(image.width, image.height).getContext('2d');
+      if (!g) return -1;
+      g.drawImage(image, 0, 0);
+      const data = g.getImageData(0, 0, image.width, image.height).data;
+      const near = (at: number, [r, gr, b]: readonly number[]) =>
+        Math.abs((data[at] ?? 0) - (r ?? 0)) <= 6 && Math.abs((data[at + 1] ?? 0) - (gr ?? 0)) <= 6 && Math.abs((data[at + 2] ?? 0) - (b ?? 0)) <= 6;
+      let hits = 0;
+      for (let at = 0; at < data.length; at += 4) if (colours.some((colour) => near(at, colour))) hits++;
+      return hits / (data.length / 4);
+    },
+    { png, colours: BASEMAP_COLOURS },
+  );
+}
+
 /** Every screen either shows its content or says what went wrong with a retry; this one must show its content. */
 async function expectNoFailure(page: Page) {
   await expect(page.getByRole('button', { name: 'Повторить' })).toHaveCount(0);
@@ -78,6 +111,11 @@ test('after one visit the whole guide starts and runs offline, and says when the
   await expect(bar(page).getByRole('button', { name: 'Главная' })).toBeVisible();
   await expect(page.getByRole('searchbox', { name: 'Поиск объектов, маршрутов...' })).toBeVisible();
   await expectNoFailure(page);
+  // The map with its streets, parks and river, from the worker's copy of the basemap.
+  await bar(page).getByRole('button', { name: 'Главная' }).click();
+  await expect(page.getByTestId('map-view')).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
+  await expect(page.getByTestId('map-screen').getByRole('alert')).toHaveCount(0);
+  await expect.poll(() => basemapShare(page), { timeout: 30_000 }).toBeGreaterThan(0.03);
   const second = await context.newPage();
   await second.goto('/');
   await expect(bar(second).getByRole('button', { name: 'Главная' })).toBeVisible();

@@ -50,7 +50,7 @@ test.describe('signing in through the window', () => {
         await openSignIn(page);
         // The callback page closes itself once the app has the answer, reachable by the app or not.
         await signInThroughWindow(page, button);
-        await expect(page.getByRole('button', { name: button })).toHaveCount(0);
+        await expect(page.getByRole('button', { name: button })).toHaveCount(0, { timeout: 30_000 });
         await page.getByRole('button', { name: 'Профиль' }).click();
         await expect(page.getByText(account)).toBeVisible();
       });

@@ -130,6 +130,7 @@ export interface AppLocalizations {
   readonly mapLabel: string;
   readonly mapNotLoaded: string;
   readonly mapShowAllRoutes: string;
+  readonly mapTravelers: string;
   readonly mapShowMyLocation: string;
   readonly mapHideMyLocation: string;
   readonly mapEnableLocation: string;

@@ -124,6 +124,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly mapLabel = 'Map';
   readonly mapNotLoaded = 'The map could not be shown.';
   readonly mapShowAllRoutes = 'Show all routes';
+  readonly mapTravelers = 'Fellow travelers on the map';
   readonly mapShowMyLocation = 'Show my location';
   readonly mapHideMyLocation = 'Hide my location';
   readonly mapEnableLocation = 'Enable geolocation in your phone settings';

@@ -124,6 +124,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly mapLabel = 'Карта';
   readonly mapNotLoaded = 'Карту не удалось показать.';
   readonly mapShowAllRoutes = 'Показать все маршруты';
+  readonly mapTravelers = 'Попутчики на карте';
   readonly mapShowMyLocation = 'Показать моё местоположение';
   readonly mapHideMyLocation = 'Скрыть моё местоположение';
   readonly mapEnableLocation = 'Включите геолокацию в настройках телефона';

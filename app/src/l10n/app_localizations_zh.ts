@@ -123,6 +123,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly mapLabel = '地图';
   readonly mapNotLoaded = '无法显示地图。';
   readonly mapShowAllRoutes = '显示所有路线';
+  readonly mapTravelers = '地图上的同行者';
   readonly mapShowMyLocation = '显示我的位置';
   readonly mapHideMyLocation = '隐藏我的位置';
   readonly mapEnableLocation = '请在手机设置中开启定位';

@@ -275,7 +275,9 @@ describe('routes and the overview', () => {
     await manager.addPin('tour_pin_bridge', point('bridge'));
     placemark(manager, 'tour_pin_bridge').onTap?.();
     await manager.updateTravelers([new TravelerData(1, 'Аня', 52, 113), new TravelerData(2, 'Боря', 52.1, 113.1)]);
+    expect(manager.travelerNames).toEqual(['Аня', 'Боря']);
     manager.clearTravelers();
+    expect(manager.travelerNames).toEqual([]);
     expect(ids(manager)).toEqual(['tour_pin_bridge']);
     expect(manager.selectedPinId).toBe('tour_pin_bridge');
   });
@@ -411,6 +413,8 @@ describe('fellow travelers', () => {
     expect(ids(manager)).toEqual(['traveler_7', 'tour_pin_square', 'center_line', 'traveler_30']);
     expect(placemark(manager, 'traveler_7')).toMatchObject({ point: { latitude: 52.1, longitude: 113.6 }, zIndex: 3, opacity: 0.5, onTap: tap, icon: { scale: 0.5 } });
     expect(placemark(manager, 'traveler_7').icon.bitmap.key).not.toBe('asset:old');
+    // The placemark from before carried no name of its own; its replacement carries the one in its badge.
+    expect(manager.travelerNames).toEqual(['Борис', 'Вера']);
     expect(log.at(-1)).toBe('[MapObjectManager] updateTravelers done added=1 updated=1 removed=1 skipped=0 totalObjects=4');
   });
 
@@ -446,6 +450,7 @@ describe('fellow travelers', () => {
       '[MapObjectManager] updateTravelers done added=0 updated=0 removed=1 skipped=1 totalObjects=1',
     ]);
     expect(manager.mapObjects).toEqual([before]);
+    expect(manager.travelerNames).toEqual(['Аня']);
   });
 
   it('shares one badge between travelers of the same name', async () => {

@@ -67,6 +67,8 @@ export class MapObjectManager {
   }
 
   private readonly _mapObjects: MapObject[];
+  // The name drawn in each traveler placemark's badge, for those who cannot see the badge.
+  private readonly _travelerNames = new WeakMap<MapObject, string>();
   /** Set by `showRoute` only; the screen shows its clear button while it is set. */
   currentRouteId: string | undefined;
   selectedPinId: string | undefined;
@@ -82,6 +84,14 @@ export class MapObjectManager {
   /** A frozen copy: what the map view is handed never changes under it. */
   get mapObjects(): readonly MapObject[] {
     return Object.freeze([...this._mapObjects]);
+  }
+
+  /** The names on the traveler placemarks, in list order; a badge without a name is left out. */
+  get travelerNames(): readonly string[] {
+    return this._mapObjects.flatMap((object) => {
+      const name = this._travelerNames.get(object);
+      return name ? [name] : [];
+    });
   }
 
   setDarkMode(dark: boolean): void {
@@ -203,7 +213,9 @@ export class MapObjectManager {
       const index = this._mapObjects.findIndex((object) => object.id === id);
       const old = this._mapObjects[index];
       if (!old) {
-        this._mapObjects.push({ kind: 'placemark', id, point, icon, zIndex: Z_TRAVELER, opacity: 1.0 });
+        const placemark: Placemark = { kind: 'placemark', id, point, icon, zIndex: Z_TRAVELER, opacity: 1.0 };
+        this._travelerNames.set(placemark, traveler.name);
+        this._mapObjects.push(placemark);
         added++;
       } else {
         // Same id, same place in the list: the map view moves the placemark instead of redrawing it.
@@ -216,6 +228,7 @@ export class MapObjectManager {
           opacity: old.kind === 'placemark' ? old.opacity : 1.0,
           ...(old.kind === 'placemark' && old.onTap ? { onTap: old.onTap } : {}),
         };
+        this._travelerNames.set(replacement, traveler.name);
         this._mapObjects[index] = replacement;
         updated++;
       }

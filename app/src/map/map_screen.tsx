@@ -161,14 +161,24 @@ export function MapScreen({ ref, onOpenCamera }: { ref?: Ref<MapScreenHandle>; o
       </Typography>
       {/* data-objects: what the map was handed, by id, for the browser tests. */}
       <Box
-        ref={container}
         sx={{ position: 'absolute', inset: 0 }}
         data-testid="map-view"
         data-objects={state.mapObjects.map((object) => object.id).join(' ')}
         aria-label={l10n.mapLabel}
         aria-busy={!s?.mapReady && !mapFailed}
         role="region"
-      />
+      >
+        {/* The engine's own style makes its element position: relative, so it fills a placed box rather than placing itself. */}
+        <Box ref={container} sx={{ width: '100%', height: '100%' }} />
+        {/* The badges' names are pictures on the map; this says them to a screen reader. */}
+        {s && s.travelerNames.length > 0 && (
+          <Box component="ul" aria-label={l10n.mapTravelers} sx={visuallyHidden}>
+            {s.travelerNames.map((name, index) => (
+              <li key={index}>{name}</li>
+            ))}
+          </Box>
+        )}
+      </Box>
       {mapFailed && (
         <Box role="alert" sx={{ position: 'absolute', top: '30%', left: 24, right: 24, p: 2, borderRadius: '16px', bgcolor: 'background.paper', color: 'text.primary', textAlign: 'center', boxShadow: 3 }}>
           <Typography>{l10n.mapNotLoaded}</Typography>

@@ -362,10 +362,12 @@ describe('the tour', () => {
     const update = travelers.onUpdate;
     update?.([{ userId: 7, name: 'Аня', lat: 52.03, lon: 113.5 }]);
     await until(() => expect(map.ids()).toContain('traveler_7'));
+    expect(state.getSnapshot().travelerNames).toEqual(['Аня']);
     state.endTour();
     // After the tour an update is dropped before its first wait.
     update?.([{ userId: 8, name: 'Петя', lat: 52.03, lon: 113.5 }]);
     expect(map.ids().some((id) => id.startsWith('traveler_'))).toBe(false);
+    expect(state.getSnapshot().travelerNames).toEqual([]);
   });
 
   it('stops everything when the screen closes', async () => {

@@ -83,6 +83,8 @@ export interface MapScreenSnapshot {
   readonly tour: TourSnapshot | undefined;
   /** The route shown on its own, for the clear button. */
   readonly currentRouteId: string | undefined;
+  /** The names on the fellow travelers' placemarks. */
+  readonly travelerNames: readonly string[];
 }
 
 const systemClock: TourClock = {
@@ -169,6 +171,7 @@ export class MapScreenState {
           ? { routeId: this._tourRouteId, points: this._tourPoints, step: this._tourStep, recognized: this._objectRecognized, elapsedMs: this._tourElapsed }
           : undefined,
       currentRouteId: this._mapObjectManager.currentRouteId ?? undefined,
+      travelerNames: this._mapObjectManager.travelerNames,
     };
   }
 
