@@ -44,10 +44,11 @@ test('the audio guide plays the recording of the interface language, with its le
   const guide = detail(page);
   const play = guide.getByRole('button', { name: 'Слушать аудиогид' });
   await expect(play).toBeVisible({ timeout: 20_000 });
-  await expect(guide.getByText('00:30')).toBeVisible();
+  // A spoken guide of two to three minutes.
+  await expect(guide.getByText(/^0[23]:[0-5]\d$/)).toBeVisible();
   const bar = guide.getByRole('slider', { name: 'Позиция аудиогида' });
   const length = Number(await bar.getAttribute('aria-valuemax'));
-  expect(length).toBeGreaterThan(29_000);
+  expect(length).toBeGreaterThan(120_000);
 
   await play.click();
   await expect(guide.getByRole('button', { name: 'Приостановить аудиогид' })).toBeVisible();
