@@ -154,18 +154,17 @@ test('a tap while the app is still starting shows on its button and takes effect
 
 test('a tap while the app takes over the page opens what it opens once', async ({ page }) => {
   await store(page, { privacy_consent_accepted_v1: 'true', onboarding_completed_v1: 'true' });
-  // The tap lands once React listens on the page and before the app has said it is there.
+  // The tap lands once React has taken the button over and before the app has said it is there:
+  // React hears it then, and the app replays the tap it kept.
   await page.addInitScript(() => {
-    // Called below with the element it was asked of.
-    // eslint-disable-next-line @typescript-eslint/unbound-method
-    const listen = EventTarget.prototype.addEventListener;
-    let tapped = false;
-    EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<EventTarget['addEventListener']>) {
-      listen.apply(this, args);
-      if (tapped || args[0] !== 'click' || !(this instanceof HTMLElement) || this.id !== 'root' || this.getAttribute('aria-busy') !== 'true') return;
-      tapped = true;
-      setTimeout(() => document.querySelector<HTMLElement>('button[aria-label="Профиль"]')?.click());
+    const tapWhenHydrated = () => {
+      const root = document.getElementById('root');
+      const profile = document.querySelector<HTMLElement>('button[aria-label="Профиль"]');
+      // Past the window (a fast start): an ordinary tap, which must open its page once all the same.
+      if (root?.getAttribute('aria-busy') !== 'true' || (profile && Object.keys(profile).some((key) => key.startsWith('__reactProps')))) profile?.click();
+      else setTimeout(tapWhenHydrated);
     };
+    document.addEventListener('DOMContentLoaded', tapWhenHydrated);
   });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Вход' })).toBeVisible();

@@ -24,7 +24,9 @@ body:has(#root[aria-busy=true]){transition:none}
 /**
  * The inline script: picks the variant, puts its styles into the head and its
  * markup into #root, and marks the page as still starting. A tap before the
- * app is there is marked on its control (it dims); the app replays it.
+ * app is there is marked on its control (it dims); the app replays it. The tap
+ * is kept from the app's own listeners too: once hydrated they would hear it
+ * as well, and the replay would deliver it a second time.
  */
 function bootstrapScript(picker: string, fallbackId: string): string {
   return `(function(){
@@ -43,7 +45,7 @@ root.addEventListener('click',function(e){
 if(root.getAttribute('aria-busy')!=='true')return;
 var b=e.target.closest&&e.target.closest('button,a,[role=button]');
 if(!b)return;
-e.preventDefault();
+e.preventDefault();e.stopImmediatePropagation();
 var o=root.querySelector('[data-start-pressed]');if(o)o.removeAttribute('data-start-pressed');
 b.setAttribute('data-start-pressed','');
 },true);
