@@ -73,7 +73,7 @@ let findMirroredFile: FindMirroredFile = () => undefined;
 function ensurePmtiles(mirroredFile: FindMirroredFile | undefined): Promise<void> {
   if (mirroredFile) findMirroredFile = mirroredFile;
   pmtilesProtocol ??= import('./map_view.pmtiles').then(({ mirroredProtocol }) => {
-    addProtocol('pmtiles', mirroredProtocol(() => findMirroredFile).tile);
+    addProtocol('pmtiles', mirroredProtocol(() => findMirroredFile));
   });
   return pmtilesProtocol;
 }

@@ -41,14 +41,13 @@ export function archiveAddress(requestUrl: string): string | undefined {
 }
 
 /** A protocol whose archives, named by any style or tile setting, go through `MirroredSource`. */
-export function mirroredProtocol(findCopy: () => FindMirroredFile): { protocol: Protocol; tile: Protocol['tile'] } {
+export function mirroredProtocol(findCopy: () => FindMirroredFile): Protocol['tile'] {
   const protocol = new Protocol();
-  const tile: Protocol['tile'] = (params, callback) => {
+  return (params, callback) => {
     const address = archiveAddress(params.url);
     if (address !== undefined && !protocol.get(address)) {
       protocol.add(new PMTiles(new MirroredSource(address, (wanted) => findCopy()(wanted))));
     }
     return protocol.tile(params, callback);
   };
-  return { protocol, tile };
 }
