@@ -1,4 +1,4 @@
-import type { CameraDescription, Cameras } from './cameras';
+import { CameraError, type CameraDescription, type Cameras } from './cameras';
 
 export function createWebCameras(): Cameras {
   return {
@@ -13,5 +13,7 @@ export function createWebCameras(): Cameras {
           return { id: d.deviceId, label, facing };
         });
     },
+    open: () => Promise.reject(new CameraError('cameraFailed', 'not built yet')),
+    onPageShown: () => () => undefined,
   } satisfies Cameras;
 }

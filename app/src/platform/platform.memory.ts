@@ -22,6 +22,8 @@ import { createMemorySecureStorage } from './secure_storage.memory';
 import { createMemoryServiceWorker } from './service_worker.memory';
 import { createMemorySystem } from './system.memory';
 import { createNodeTlsHttp } from './tls_http.node';
+import { createMemoryCameras } from './cameras.memory';
+import { createMemoryQrScanners } from './qr_scanner.memory';
 import { createMemoryVideoPlayers } from './video_player.memory';
 import { createMemoryWakeLock } from './wake_lock.memory';
 
@@ -35,7 +37,8 @@ export function createMemoryPlatform(parts: Partial<Platform> = {}): Platform {
     http: createFakeHttp(),
     tlsHttp: createNodeTlsHttp(),
     crypto: createWebCrypto(),
-    cameras: { list: () => Promise.resolve([]) },
+    cameras: createMemoryCameras(),
+    qrScanners: createMemoryQrScanners(),
     imagePicker: createMemoryImagePicker(),
     clipboard: createMemoryClipboard(),
     channels: createMemoryMethodChannels(),

@@ -16,6 +16,7 @@ import type { MapViews } from './map_view';
 import type { MethodChannels } from './method_channel';
 import type { Pictures } from './pictures';
 import type { Preferences } from './preferences';
+import type { QrScanners } from './qr_scanner';
 import type { SecureStorage } from './secure_storage';
 import type { ServiceWorkerHost } from './service_worker';
 import type { System } from './system';
@@ -35,6 +36,8 @@ export interface Platform {
   tlsHttp: TlsHttp;
   crypto: Crypto;
   cameras: Cameras;
+  /** QR-code decoders for the camera's frames. */
+  qrScanners: QrScanners;
   imagePicker: ImagePicker;
   clipboard: Clipboard;
   channels: MethodChannels;

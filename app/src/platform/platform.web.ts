@@ -4,6 +4,7 @@ import { createWebAudioPlayers } from './audio_player.web';
 import { createWebAuthWindows } from './auth_window.web';
 import { createWebBrowserHistory } from './browser_history.web';
 import { createWebCameras } from './cameras.web';
+import { createWebQrScanners } from './qr_scanner.web';
 import { createWebClipboard } from './clipboard.web';
 import { createWebConnectivity } from './connectivity.web';
 import { createWebCrypto } from './crypto';
@@ -40,6 +41,7 @@ export function createWebPlatform(settingsFor: (appOrigin: string) => BuildSetti
     tlsHttp: createWebTlsHttp(),
     crypto: createWebCrypto(),
     cameras: createWebCameras(),
+    qrScanners: createWebQrScanners(),
     imagePicker: createWebImagePicker(),
     clipboard: createWebClipboard(),
     channels: createWebMethodChannels(settings, authWindows),
