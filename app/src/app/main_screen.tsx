@@ -228,7 +228,7 @@ export function MainScreen() {
 
   // The recognition camera for a tour's point: it answers only for that very object.
   const openTourCamera = async (objectId: string) => {
-    const recognized = await navigator.push<string>(<AICameraScreen page />);
+    const recognized = await navigator.push<string>(<AICameraScreen page expectedObjectId={objectId} />);
     return recognized === objectId ? recognized : undefined;
   };
 

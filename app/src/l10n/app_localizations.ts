@@ -140,6 +140,23 @@ export interface AppLocalizations {
   readonly geoSettings: string;
   readonly geoBrowserHelp: string;
   readonly geoUnderstood: string;
+  readonly aiRecognizing: string;
+  readonly aiServerUnreachable: string;
+  readonly aiNotRecognized: string;
+  readonly aiNotInData: string;
+  readonly aiWrongObject: string;
+  readonly aiCameraStarting: string;
+  readonly aiPermissionTitle: string;
+  readonly aiPermissionText: string;
+  readonly aiNoCameraTitle: string;
+  readonly aiNoCameraText: string;
+  readonly aiCameraBusyTitle: string;
+  readonly aiCameraBusyText: string;
+  readonly aiCameraFailedTitle: string;
+  readonly aiCameraFailedText: string;
+  readonly aiCameraEndedTitle: string;
+  readonly aiCameraEndedText: string;
+  readonly aiPickFromGallery: string;
 }
 
 export const supportedLanguages = ['ru', 'en', 'zh'] as const;

@@ -134,4 +134,21 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly geoSettings = 'Settings';
   readonly geoBrowserHelp = 'In a browser, location access is set per site: tap the icon left of the address and allow “Location”. If location is off on the phone itself, turn it on in the phone’s settings.';
   readonly geoUnderstood = 'Got it';
+  readonly aiRecognizing = 'Recognizing object...';
+  readonly aiServerUnreachable = 'Could not reach the server';
+  readonly aiNotRecognized = 'Not recognized';
+  readonly aiNotInData = 'Recognized object not found in data';
+  readonly aiWrongObject = 'That\'s not the right object. Find the correct building';
+  readonly aiCameraStarting = 'Starting the camera';
+  readonly aiPermissionTitle = 'No access to the camera';
+  readonly aiPermissionText = 'Let this site use the camera: tap the icon left of the address, allow "Camera" and tap "Retry". Or choose a photo of the building from the gallery.';
+  readonly aiNoCameraTitle = 'No camera found';
+  readonly aiNoCameraText = 'This device has no camera the app can use. Choose a photo of the building from the gallery and the app will recognise it.';
+  readonly aiCameraBusyTitle = 'The camera is busy';
+  readonly aiCameraBusyText = 'Another app is using the camera. Close it and tap "Retry", or choose a photo from the gallery.';
+  readonly aiCameraFailedTitle = 'The camera did not start';
+  readonly aiCameraFailedText = 'Try again, or choose a photo of the building from the gallery.';
+  readonly aiCameraEndedTitle = 'The camera stopped';
+  readonly aiCameraEndedText = 'The camera stopped sending pictures. Tap "Retry", or choose a photo from the gallery.';
+  readonly aiPickFromGallery = 'Choose a photo from the gallery';
 }

@@ -134,4 +134,21 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly geoSettings = 'Настройки';
   readonly geoBrowserHelp = 'В браузере доступ к местоположению включается в настройках сайта: нажмите на значок слева от адреса и разрешите «Геолокация». Если геолокация выключена на самом телефоне, включите её в его настройках.';
   readonly geoUnderstood = 'Понятно';
+  readonly aiRecognizing = 'Распознаю объект...';
+  readonly aiServerUnreachable = 'Не удалось связаться с сервером';
+  readonly aiNotRecognized = 'Не распознано';
+  readonly aiNotInData = 'Распознанный объект не найден в данных';
+  readonly aiWrongObject = 'Это не тот объект. Найдите нужное здание';
+  readonly aiCameraStarting = 'Камера включается';
+  readonly aiPermissionTitle = 'Нет доступа к камере';
+  readonly aiPermissionText = 'Разрешите этому сайту пользоваться камерой: нажмите на значок слева от адреса, включите «Камера» и нажмите «Повторить». Или выберите фото здания из галереи.';
+  readonly aiNoCameraTitle = 'Камера не найдена';
+  readonly aiNoCameraText = 'На этом устройстве нет доступной камеры. Выберите фото здания из галереи — приложение распознает его.';
+  readonly aiCameraBusyTitle = 'Камера занята';
+  readonly aiCameraBusyText = 'Камерой пользуется другое приложение. Закройте его и нажмите «Повторить» или выберите фото из галереи.';
+  readonly aiCameraFailedTitle = 'Не удалось включить камеру';
+  readonly aiCameraFailedText = 'Попробуйте ещё раз или выберите фото здания из галереи.';
+  readonly aiCameraEndedTitle = 'Камера отключилась';
+  readonly aiCameraEndedText = 'Камера перестала передавать изображение. Нажмите «Повторить» или выберите фото из галереи.';
+  readonly aiPickFromGallery = 'Выбрать фото из галереи';
 }

@@ -133,4 +133,21 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly geoSettings = '设置';
   readonly geoBrowserHelp = '在浏览器中，位置权限按网站设置：点击地址左侧的图标并允许“位置”。如果手机本身关闭了定位，请在手机设置中开启。';
   readonly geoUnderstood = '知道了';
+  readonly aiRecognizing = '正在识别建筑...';
+  readonly aiServerUnreachable = '无法连接服务器';
+  readonly aiNotRecognized = '未能识别';
+  readonly aiNotInData = '数据中找不到识别出的建筑';
+  readonly aiWrongObject = '这不是要找的建筑。请找到正确的建筑';
+  readonly aiCameraStarting = '正在启动相机';
+  readonly aiPermissionTitle = '无法使用相机';
+  readonly aiPermissionText = '请允许本网站使用相机：点击地址左侧的图标，允许"相机"，然后点击"重试"。也可以从相册中选择建筑的照片。';
+  readonly aiNoCameraTitle = '未找到相机';
+  readonly aiNoCameraText = '此设备没有可用的相机。请从相册中选择建筑的照片，应用会识别它。';
+  readonly aiCameraBusyTitle = '相机正被占用';
+  readonly aiCameraBusyText = '另一个应用正在使用相机。请关闭它并点击"重试"，或从相册中选择照片。';
+  readonly aiCameraFailedTitle = '相机无法启动';
+  readonly aiCameraFailedText = '请重试，或从相册中选择建筑的照片。';
+  readonly aiCameraEndedTitle = '相机已停止';
+  readonly aiCameraEndedText = '相机停止传送画面。请点击"重试"，或从相册中选择照片。';
+  readonly aiPickFromGallery = '从相册中选择照片';
 }

@@ -4,7 +4,7 @@
 
 export type MultipartPart =
   | { kind: 'text'; name: string; value: string }
-  | { kind: 'file'; name: string; fileName: string; bytes: Uint8Array };
+  | { kind: 'file'; name: string; fileName: string; bytes: Uint8Array; contentType?: string };
 
 export interface EncodedMultipart {
   body: Uint8Array;
@@ -12,7 +12,7 @@ export interface EncodedMultipart {
   contentType: string;
 }
 
-/** File parts carry "application/octet-stream"; the receiver tells the kind by the bytes. */
+/** File parts carry "application/octet-stream" unless they name their type; the receiver tells the kind by the bytes. */
 export async function encodeMultipart(parts: readonly MultipartPart[]): Promise<EncodedMultipart> {
   const form = new FormData();
   for (const part of parts) {
@@ -20,7 +20,7 @@ export async function encodeMultipart(parts: readonly MultipartPart[]): Promise<
       form.append(part.name, part.value);
     } else {
       // A File rather than a Blob: some FormData implementations drop the name given with a Blob.
-      form.append(part.name, new File([part.bytes.slice()], part.fileName, { type: 'application/octet-stream' }));
+      form.append(part.name, new File([part.bytes.slice()], part.fileName, { type: part.contentType ?? 'application/octet-stream' }));
     }
   }
   const request = new Request('http://multipart.invalid/', { method: 'POST', body: form });
