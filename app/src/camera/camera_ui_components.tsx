@@ -96,7 +96,8 @@ function CornerFrame() {
   const l10n = useAppLocalizations();
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-      <Box data-testid="corner-frame" sx={{ position: 'relative', width: 250, height: 250, flexShrink: 0 }}>
+      {/* A faint dark edge lets the white marks show over a bright wall or sky. */}
+      <Box data-testid="corner-frame" sx={{ position: 'relative', width: 250, height: 250, flexShrink: 0, filter: 'drop-shadow(0 0 1.5px rgba(0, 0, 0, 0.6))' }}>
         {(['topLeft', 'topRight', 'bottomLeft', 'bottomRight'] as const).map(buildCorner)}
       </Box>
       {/* The pill keeps the white hint readable over a bright picture. */}

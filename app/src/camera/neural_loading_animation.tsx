@@ -2,7 +2,7 @@
 // being recognised. Its clock runs from mount to unmount and moves only the grid and the
 // text's opacity, through refs, so neither this component nor the screen re-renders with it.
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Box, useMediaQuery } from '@mui/material';
+import { Box, Typography, useMediaQuery } from '@mui/material';
 import { visuallyHidden } from '../widgets/visually_hidden';
 import {
   GLOW_BLEED,
@@ -97,14 +97,15 @@ export function NeuralLoadingAnimation({ text, showGrid }: NeuralLoadingAnimatio
       )}
       {/* Over an unknown picture the white text needs a dark ground of its own. */}
       <Box sx={{ px: '14px', py: '6px', borderRadius: '16px', bgcolor: 'rgba(0, 0, 0, 0.6)', maxWidth: '100%' }}>
-        <Box
+        <Typography
           ref={label}
+          component="div"
           aria-hidden="true"
           data-testid="neural-text"
           sx={{ color: '#FFFFFF', fontSize: 14, fontWeight: 500, letterSpacing: '0.5px', lineHeight: 1.4, textAlign: 'center' }}
         >
           {text}
-        </Box>
+        </Typography>
       </Box>
       <Box ref={status} role="status" sx={visuallyHidden} />
     </Box>
