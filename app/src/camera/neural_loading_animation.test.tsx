@@ -1,26 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubAnimationFrames, stubReducedMotion, type ManualFrames } from '../../tests/animation_frames';
 import { NeuralLoadingAnimation } from './neural_loading_animation';
 
-/** Animation frames run only when the test says so. */
-let frames: Map<number, FrameRequestCallback>;
-let nextFrame: number;
-function runFrame(now: number) {
-  const due = [...frames.values()];
-  frames.clear();
-  due.forEach((callback) => callback(now));
-}
-
-function reducedMotion(reduced: boolean) {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: reduced && query.includes('prefers-reduced-motion: reduce'),
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-  }));
-}
+let frames: ManualFrames;
+const runFrame = (now: number) => frames.run(now);
 
 /** happy-dom draws no canvas: a context that only notes each fresh painting (each clearing). */
 let paintings: number;
@@ -42,16 +26,10 @@ function countingContext() {
 }
 
 beforeEach(() => {
-  frames = new Map();
-  nextFrame = 1;
+  frames = stubAnimationFrames();
   paintings = 0;
-  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
-    frames.set(nextFrame, callback);
-    return nextFrame++;
-  });
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => countingContext() as unknown as CanvasRenderingContext2D);
-  reducedMotion(false);
+  stubReducedMotion(false);
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -98,7 +76,7 @@ describe('NeuralLoadingAnimation', () => {
   });
 
   it('stands still, fully opaque and painted once, where less motion is asked for', () => {
-    reducedMotion(true);
+    stubReducedMotion(true);
     render(<NeuralLoadingAnimation text="Распознаю объект..." showGrid />);
     expect(opacity()).toBe(1);
     expect(paintings).toBe(1);
