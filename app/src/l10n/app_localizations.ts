@@ -7,6 +7,13 @@ export interface AppLocalizations {
   readonly navHome: string;
   readonly navEvents: string;
   readonly navAiCamera: string;
+  // the recognition camera's overlay
+  readonly cameraHint: string;
+  readonly cameraFlashTurnOn: string;
+  readonly cameraFlashTurnOff: string;
+  readonly cameraClose: string;
+  readonly cameraCapture: string;
+  readonly cameraZoom: string;
   readonly navRoutes: string;
   readonly navObjects: string;
 

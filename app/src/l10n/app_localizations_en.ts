@@ -6,6 +6,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly navHome = 'Home';
   readonly navEvents = 'Events';
   readonly navAiCamera = 'AI Camera';
+  readonly cameraHint = 'Scan a building to get information about it';
+  readonly cameraFlashTurnOn = 'Turn the flash on';
+  readonly cameraFlashTurnOff = 'Turn the flash off';
+  readonly cameraClose = 'Close the camera';
+  readonly cameraCapture = 'Take a photo';
+  readonly cameraZoom = 'Zoom';
   readonly navRoutes = 'Routes';
   readonly navObjects = 'Objects';
 

@@ -6,6 +6,12 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly navHome = 'Главная';
   readonly navEvents = 'События';
   readonly navAiCamera = 'AI камера';
+  readonly cameraHint = 'Отсканируйте здание, чтобы получить информацию о нём';
+  readonly cameraFlashTurnOn = 'Включить вспышку';
+  readonly cameraFlashTurnOff = 'Выключить вспышку';
+  readonly cameraClose = 'Закрыть камеру';
+  readonly cameraCapture = 'Сделать снимок';
+  readonly cameraZoom = 'Масштаб';
   readonly navRoutes = 'Маршруты';
   readonly navObjects = 'Объекты';
 

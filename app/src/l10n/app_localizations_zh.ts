@@ -6,6 +6,12 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly navHome = '首页';
   readonly navEvents = '活动';
   readonly navAiCamera = 'AI 相机';
+  readonly cameraHint = '扫描建筑物以获取相关信息';
+  readonly cameraFlashTurnOn = '打开闪光灯';
+  readonly cameraFlashTurnOff = '关闭闪光灯';
+  readonly cameraClose = '关闭相机';
+  readonly cameraCapture = '拍照';
+  readonly cameraZoom = '缩放';
   readonly navRoutes = '路线';
   readonly navObjects = '景点';
 

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubAnimationFrames, stubReducedMotion, type ManualFrames } from '../../tests/animation_frames';
 import { installTestPlatform, renderScreen, sampleCatalog } from '../../tests/harness';
 import { RouteService } from '../services/route_service';
 import { useNavigator, type NavigatorApi } from '../shell/navigator';
@@ -18,33 +19,12 @@ async function setUp(bestTimeSeconds?: number) {
 }
 
 /** Animation frames run only when the test says so (the page stack asks for one to retitle the window, too). */
-let frames: Map<number, FrameRequestCallback>;
-let nextFrame: number;
-function runFrame(now: number) {
-  const due = [...frames.values()];
-  frames.clear();
-  due.forEach((callback) => callback(now));
-}
-
-function reducedMotion(reduced: boolean) {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: reduced && query.includes('prefers-reduced-motion: reduce'),
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-  }));
-}
+let frames: ManualFrames;
+const runFrame = (now: number) => frames.run(now);
+const reducedMotion = stubReducedMotion;
 
 beforeEach(() => {
-  frames = new Map();
-  nextFrame = 1;
-  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
-    frames.set(nextFrame, callback);
-    return nextFrame++;
-  });
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+  frames = stubAnimationFrames();
   reducedMotion(false);
 });
 afterEach(() => vi.unstubAllGlobals());
