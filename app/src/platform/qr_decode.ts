@@ -14,8 +14,9 @@ export interface ScanRequest {
 export type ScanAnswer = { readonly id: number; readonly codes: ScannedCode[] } | { readonly id: number; readonly error: string };
 
 /**
- * Dark codes on a light ground only: printed and on-screen codes are drawn that way, and looking
- * for light-on-dark codes as well doubles the time of every frame without a code (bench/qr_decode.mjs).
+ * Dark codes on a light ground only, as codes on plaques and signs are printed: looking for
+ * light-on-dark codes as well makes most frames, those without a code, 1.7 times as long to
+ * scan (bench/qr_decode.mjs), while a frame with a dark code costs the same either way.
  */
 export const INVERSION_ATTEMPTS = 'dontInvert';
 
