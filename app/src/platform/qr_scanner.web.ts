@@ -38,7 +38,7 @@ export interface QrScannerHost {
 
 export function browserQrScannerHost(): QrScannerHost {
   return {
-    BarcodeDetector: 'BarcodeDetector' in self ? (self as unknown as { BarcodeDetector: BarcodeDetectorClass }).BarcodeDetector : undefined,
+    BarcodeDetector: typeof self !== 'undefined' && 'BarcodeDetector' in self ? (self as unknown as { BarcodeDetector: BarcodeDetectorClass }).BarcodeDetector : undefined,
     createWorker: () => new Worker(new URL('./qr_worker.ts', import.meta.url), { type: 'module', name: 'qr' }),
     imageData: (pixels) => new ImageData(pixels.data as Uint8ClampedArray<ArrayBuffer>, pixels.width, pixels.height),
   };
