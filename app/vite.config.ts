@@ -17,8 +17,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     assetsDir: 'static',
     chunkSizeWarningLimit: 1200,
-    // The browser tests' page of the map engine, served by the backend beside the app.
-    ...(mode === 'e2e' ? { rollupOptions: { input: { index: resolve(import.meta.dirname, 'index.html'), map_engine: resolve(import.meta.dirname, 'e2e/fixtures/map_engine.html') } } } : {}),
+    // The browser tests' pages of the map engine and of the camera, served by the backend beside the app.
+    ...(mode === 'e2e' ? { rollupOptions: { input: { index: resolve(import.meta.dirname, 'index.html'), map_engine: resolve(import.meta.dirname, 'e2e/fixtures/map_engine.html'), camera: resolve(import.meta.dirname, 'e2e/fixtures/camera.html') } } } : {}),
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 8080, strictPort: true },

@@ -12,5 +12,6 @@ must(tsx, ['bench/map_travelers.ts']);
 must('node', ['bench/objects_tab.mjs']);
 must('node', ['bench/map_paint.mjs']);
 must('node', ['bench/map_fps.mjs']);
+must('node', ['bench/qr_decode.mjs']);
 // The backend's load figures: the catalog, the media list and the travelers endpoint.
 must('npm', ['run', '-s', 'bench', '-w', '@dorvalin/server']);
