@@ -300,6 +300,14 @@ export const screens: ScreenCase[] = [
     },
   },
   {
+    // The test browser has no camera: the screen says so and offers the gallery.
+    name: 'the recognition camera on a device without a camera',
+    open: async (page) => {
+      await nav(page).getByRole('button', { name: 'AI камера' }).click();
+      await expect(page.getByRole('heading', { level: 2, name: 'Камера не найдена' })).toBeVisible({ timeout: 30_000 });
+    },
+  },
+  {
     name: 'a screen whose code did not arrive',
     before: (page) => page.route(/\/static\/auth_screen-[^/]+\.js$/, (route) => route.abort('internetdisconnected')),
     open: async (page) => {

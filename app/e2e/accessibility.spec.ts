@@ -41,7 +41,7 @@ for (const look of looks) {
   });
 }
 
-// Nothing in the app opens the object video screen yet (the camera that does is still to come):
+// The object video screen opens only from the recognition camera, which these browsers lack:
 // it is shown as the only page of an app root bundled for the test and served by the test.
 let videoBundle: { code: string; css: string } | undefined;
 async function videoScreenBundle() {

@@ -1,11 +1,9 @@
 // The browser camera and QR scanner in Chromium, fed by its fake camera from the videos that
 // e2e/fixtures/fake_camera_video.ts writes, on a page the backend serves with its own headers:
 // the frames are the video's, its QR codes are read in the decoder's worker, photos are JPEG.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import config from '../playwright.config';
+import { fakeCamera, fakeCameraVideo } from './camera_helpers';
 import type { CameraFixture } from './fixtures/camera';
 import { pictureVideo, qrVideo } from './fixtures/fake_camera_video';
 
@@ -15,20 +13,9 @@ declare global {
   }
 }
 
-const folder = mkdtempSync(join(tmpdir(), 'dorvalin-fake-camera-'));
-test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
-
 const codes = ['https://dorvalin.example/objects/datsan', 'Собор, северный вход'];
-const qrFile = join(folder, 'codes.y4m');
-qrVideo(qrFile, codes, { secondsEach: 0.5 });
-const pictureFile = join(folder, 'picture.y4m');
-await pictureVideo(pictureFile, join(import.meta.dirname, '../public/assets/objects/datsan.jpg'));
-
-/** Chromium as every spec has it, its camera playing `file`. */
-function fakeCamera(file: string) {
-  const base = config.use?.launchOptions ?? {};
-  return { ...base, args: [...(base.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`] };
-}
+const qrFile = await fakeCameraVideo('codes.y4m', (path) => qrVideo(path, codes, { secondsEach: 0.5 }));
+const pictureFile = await fakeCameraVideo('picture.y4m', (path) => pictureVideo(path, join(import.meta.dirname, '../public/assets/objects/datsan.jpg')));
 
 // The file's browser plays the codes; the picture's test starts a browser of its own.
 test.use({ launchOptions: fakeCamera(qrFile) });

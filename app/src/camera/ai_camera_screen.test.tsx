@@ -101,7 +101,7 @@ describe('AICameraScreen', () => {
 
   it('closes without an answer from its close button and from Escape', async () => {
     await openCamera();
-    await userEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Закрыть камеру' }));
     expect(await screen.findByText('answer: nothing')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'open camera' }));
     await screen.findByRole('heading', { name: 'AI камера' });

@@ -32,9 +32,12 @@ export function clockValueAt(elapsedMs: number): number {
   return (within < 0 ? within + CLOCK_PERIOD_MS : within) / CLOCK_PERIOD_MS;
 }
 
+// The faintest the text gets: on its dark pill it still reads at 4.5:1 over a white picture.
+const TEXT_OPACITY_FLOOR = 0.6;
+
 /** The text's opacity at clock value `v`: one pulse per turn of the clock. */
 export function textOpacityAt(v: number): number {
-  return 0.5 + 0.5 * Math.sin(TAU * v);
+  return TEXT_OPACITY_FLOOR + (1 - TEXT_OPACITY_FLOOR) * (0.5 + 0.5 * Math.sin(TAU * v));
 }
 
 /** The part of a 2D context the grid uses. */

@@ -45,15 +45,15 @@ describe('NeuralLoadingAnimation', () => {
   ])('pulses its text once every two seconds $name', ({ showGrid }) => {
     render(<NeuralLoadingAnimation text="Распознаю объект..." showGrid={showGrid} />);
     expect(screen.queryByTestId('neural-grid') !== null).toBe(showGrid);
-    expect(opacity()).toBeCloseTo(0.5, 6);
+    expect(opacity()).toBeCloseTo(0.8, 6);
     runFrame(10_000);
-    expect(opacity()).toBeCloseTo(0.5, 6);
+    expect(opacity()).toBeCloseTo(0.8, 6);
     runFrame(10_500);
     expect(opacity()).toBeCloseTo(1, 6);
     runFrame(11_500);
-    expect(opacity()).toBeCloseTo(0, 6);
+    expect(opacity()).toBeCloseTo(0.6, 6);
     runFrame(12_000);
-    expect(opacity()).toBeCloseTo(0.5, 6);
+    expect(opacity()).toBeCloseTo(0.8, 6);
   });
 
   it('repaints its grid only when the clock has moved', () => {

@@ -96,7 +96,7 @@ export function NeuralLoadingAnimation({ text, showGrid }: NeuralLoadingAnimatio
         />
       )}
       {/* Over an unknown picture the white text needs a dark ground of its own. */}
-      <Box sx={{ px: '14px', py: '6px', borderRadius: '16px', bgcolor: 'rgba(0, 0, 0, 0.6)', maxWidth: '100%' }}>
+      <Box sx={{ px: '14px', py: '6px', borderRadius: '16px', bgcolor: 'rgba(0, 0, 0, 0.75)', maxWidth: '100%' }}>
         <Typography
           ref={label}
           component="div"

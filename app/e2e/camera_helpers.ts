@@ -1,0 +1,56 @@
+// What the camera specs share: Chromium's fake camera playing a generated video,
+// and the way from a fresh start to the recognition camera.
+import { mkdirSync, renameSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type LaunchOptions, type Page } from '@playwright/test';
+import config from '../playwright.config';
+import { nav, store } from './a11y_screens';
+
+// The map and the decoder load with their screens; on a busy machine either may take a while.
+export const LOADED = { timeout: 30_000 };
+
+export const qrAddress = (objectId: string) => `https://dorvalin.example/qr/${objectId}`;
+
+const videos = join(tmpdir(), 'dorvalin-fake-camera');
+
+/**
+ * The video `name`, written by `write` when a spec file loads. A worker may run a file's tests in
+ * several batches on one browser, which reads the file at each start of the camera: the file stays
+ * for the whole run, and is replaced whole, never seen half written by another worker.
+ */
+export async function fakeCameraVideo(name: string, write: (path: string) => void | Promise<void>): Promise<string> {
+  mkdirSync(videos, { recursive: true });
+  const path = join(videos, name);
+  const partial = `${path}.${process.pid}.partial`;
+  await write(partial);
+  renameSync(partial, path);
+  return path;
+}
+
+/** Chromium as every spec has it, its camera playing `file`. */
+export function fakeCamera(file: string): LaunchOptions {
+  const base = config.use?.launchOptions ?? {};
+  return { ...base, args: [...(base.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`] };
+}
+
+export async function openHome(page: Page, values: Record<string, unknown> = {}) {
+  await store(page, { privacy_consent_accepted_v1: true, onboarding_completed_v1: true, ...values });
+  await page.goto('/');
+  await expect(page.locator('#root:not([aria-busy])')).toBeAttached(LOADED);
+}
+
+/** From the bar, until the live preview is there. */
+export async function openCamera(page: Page) {
+  await nav(page).getByRole('button', { name: 'AI камера' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'AI камера' })).toBeVisible(LOADED);
+  await expect(page.getByRole('button', { name: 'Сделать снимок' })).toBeVisible(LOADED);
+}
+
+export const pointPanel = (page: Page) => page.getByTestId('point-info-panel');
+
+export async function axeViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+  return violations.flatMap((rule) => rule.nodes.map((node) => `${rule.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`));
+}
