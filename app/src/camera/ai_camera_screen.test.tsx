@@ -97,6 +97,8 @@ describe('AICameraScreen', () => {
     holdCode('https://dorvalin.example/qr/station');
     expect((await screen.findByRole('status')).textContent).toBe('Это не тот объект. Найдите нужное здание');
     expect(cameras.current?.deliveringFrames).toBe(true);
+    // The message stands in the hint's place.
+    expect(screen.getByText(/^Отсканируйте здание/).getAttribute('aria-hidden')).toBe('true');
   });
 
   it('closes without an answer from its close button and from Escape', async () => {

@@ -119,7 +119,7 @@ export function AICameraScreen({ expectedObjectId }: { expectedObjectId?: string
           />
         )}
         {manager && CameraUIComponents.buildTopPanel({ manager, onClose: () => state.close(), onFlash: () => void state.toggleFlash() })}
-        {manager && previewShown && CameraUIComponents.buildCornerFrame()}
+        {manager && previewShown && CameraUIComponents.buildCornerFrame({ showHint: !snapshot.recognizing && snapshot.status === undefined })}
         {manager &&
           previewShown &&
           CameraUIComponents.buildBottomPanel({

@@ -92,7 +92,7 @@ function buildCorner(position: CornerPosition): ReactElement {
   );
 }
 
-function CornerFrame() {
+function CornerFrame({ showHint }: { showHint: boolean }) {
   const l10n = useAppLocalizations();
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
@@ -100,9 +100,11 @@ function CornerFrame() {
       <Box data-testid="corner-frame" sx={{ position: 'relative', width: 250, height: 250, flexShrink: 0, filter: 'drop-shadow(0 0 1.5px rgba(0, 0, 0, 0.6))' }}>
         {(['topLeft', 'topRight', 'bottomLeft', 'bottomRight'] as const).map(buildCorner)}
       </Box>
-      {/* The pill keeps the white hint readable over a bright picture. */}
+      {/* The pill keeps the white hint readable over a bright picture. A status takes its place
+          (it would stand over it on a short screen); the hint keeps its room so the frame stays put. */}
       <Typography
-        sx={{ mt: '20px', mx: '20px', px: '14px', py: '6px', maxWidth: 320, borderRadius: '16px', bgcolor: 'rgba(0, 0, 0, 0.6)', color: '#FFFFFF', fontSize: 16, lineHeight: 1.4, textAlign: 'center' }}
+        aria-hidden={!showHint}
+        sx={{ visibility: showHint ? 'visible' : 'hidden', mt: '20px', mx: '20px', px: '14px', py: '6px', maxWidth: 320, borderRadius: '16px', bgcolor: 'rgba(0, 0, 0, 0.6)', color: '#FFFFFF', fontSize: 16, lineHeight: 1.4, textAlign: 'center' }}
       >
         {l10n.cameraHint}
       </Typography>
@@ -178,7 +180,7 @@ function BottomPanel({ manager, onCapture, captureDisabled = false }: BottomPane
 
 export const CameraUIComponents = {
   buildTopPanel: (props: TopPanelProps): ReactElement => <TopPanel {...props} />,
-  buildCornerFrame: (): ReactElement => <CornerFrame />,
+  buildCornerFrame: ({ showHint = true }: { showHint?: boolean } = {}): ReactElement => <CornerFrame showHint={showHint} />,
   buildBottomPanel: (props: BottomPanelProps): ReactElement => <BottomPanel {...props} />,
   buildIconButton,
   buildCorner,
