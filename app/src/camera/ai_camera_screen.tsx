@@ -14,22 +14,13 @@ import { serviceOrigin } from '../services/services';
 import { cameras } from '../shell/globals';
 import { useNavigator, usePage } from '../shell/navigator';
 import { ObjectVideoScreen } from '../screens/object_video_screen';
-import { AICameraScreenState, type AICameraSnapshot, type CameraProblem } from './ai_camera_screen_state';
+import { AICameraScreenState, startingSnapshot, type CameraProblem } from './ai_camera_screen_state';
 import { CameraUIComponents } from './camera_ui_components';
 import { NeuralLoadingAnimation } from './neural_loading_animation';
 import { recognizeOnServer } from './recognize_on_server';
 
 const PICKED_PHOTO = { maxWidth: 1920, maxHeight: 1920, quality: 90 };
 
-const starting: AICameraSnapshot = {
-  phase: 'starting',
-  problem: undefined,
-  generation: 0,
-  recognizing: false,
-  accepted: false,
-  status: undefined,
-  flashOn: false,
-};
 const noChanges = () => () => undefined;
 
 export function AICameraScreen({ expectedObjectId }: { expectedObjectId?: string }) {
@@ -42,7 +33,7 @@ export function AICameraScreen({ expectedObjectId }: { expectedObjectId?: string
     pageRef.current = page;
   });
   const [state, setState] = useState<AICameraScreenState>();
-  const snapshot = useSyncExternalStore(state?.subscribe ?? noChanges, state?.getSnapshot ?? (() => starting));
+  const snapshot = useSyncExternalStore(state?.subscribe ?? noChanges, state?.getSnapshot ?? (() => startingSnapshot));
   const videoRef = useRef<HTMLVideoElement>(null);
   const [shownGeneration, setShownGeneration] = useState(-1);
 

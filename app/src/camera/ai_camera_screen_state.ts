@@ -82,6 +82,17 @@ export interface AICameraSnapshot {
   readonly flashOn: boolean;
 }
 
+/** Before the camera has started. */
+export const startingSnapshot: AICameraSnapshot = {
+  phase: 'starting',
+  problem: undefined,
+  generation: 0,
+  recognizing: false,
+  accepted: false,
+  status: undefined,
+  flashOn: false,
+};
+
 export class AICameraScreenState {
   readonly cameraManager: CameraManager;
   private readonly _barcodeScanner: QrScanner;
@@ -98,15 +109,7 @@ export class AICameraScreenState {
   private _picking = false;
   private _lastScannedAt = 0;
   private _cameraList: readonly CameraDescription[];
-  private _snapshot: AICameraSnapshot = {
-    phase: 'starting',
-    problem: undefined,
-    generation: 0,
-    recognizing: false,
-    accepted: false,
-    status: undefined,
-    flashOn: false,
-  };
+  private _snapshot: AICameraSnapshot = startingSnapshot;
 
   constructor(private readonly _deps: AICameraDeps) {
     this._clock = _deps.clock ?? realClock;
