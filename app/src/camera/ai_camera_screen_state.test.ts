@@ -307,6 +307,27 @@ describe('capture and server recognition', () => {
   });
 });
 
+describe('torch and zoom', () => {
+  it('switches the torch and zooms within the camera\'s range', async () => {
+    const h = await open({ cameras: createMemoryCameras({ capabilities: { torch: true, zoom: { min: 1, max: 3 } } }) });
+    await h.state.toggleFlash();
+    expect(h.state.getSnapshot().flashOn).toBe(true);
+    await h.state.toggleFlash();
+    expect(h.state.getSnapshot().flashOn).toBe(false);
+    await h.state.cameraManager.setZoom(7);
+    await h.state.cameraManager.setZoom(0.5);
+    expect(h.cameras.current?.torchLog).toEqual([true, false]);
+    expect(h.cameras.current?.zoomLog).toEqual([3, 1]);
+  });
+
+  it('offers neither on a camera that can do neither', async () => {
+    const h = await open({ cameras: createMemoryCameras({ capabilities: { torch: false, zoom: undefined } }) });
+    expect(h.state.cameraManager.canToggleFlash).toBe(false);
+    expect(h.state.cameraManager.canZoom).toBe(false);
+    expect([h.state.cameraManager.minZoom, h.state.cameraManager.maxZoom]).toEqual([1, 5]);
+  });
+});
+
 describe('when the camera cannot be used', () => {
   it.each([
     ['no camera on the device', () => createMemoryCameras({ devices: [] }), 'noCamera'],
