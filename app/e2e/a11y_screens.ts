@@ -245,10 +245,11 @@ export const screens: ScreenCase[] = [
     },
   },
   {
-    name: 'the camera',
+    // The test browser has no camera: the screen says so and offers the gallery.
+    name: 'the recognition camera on a device without a camera',
     open: async (page) => {
       await nav(page).getByRole('button', { name: 'AI камера' }).click();
-      await expect(page.getByRole('heading', { level: 1, name: 'AI камера' })).toBeVisible();
+      await expect(page.getByRole('heading', { level: 2, name: 'Камера не найдена' })).toBeVisible({ timeout: 30_000 });
     },
   },
   { name: 'the sign-in screen', open: openSignIn },
@@ -297,14 +298,6 @@ export const screens: ScreenCase[] = [
       page.route(isAppVersion, (route) => route.fulfill({ json: { min_supported: '99.0.0', latest: '99.0.0', android_url: 'https://play.example/store/apps/details?id=dorvalin' } })),
     open: async (page) => {
       await expect(page.getByRole('button', { name: 'Обновить' })).toBeEnabled();
-    },
-  },
-  {
-    // The test browser has no camera: the screen says so and offers the gallery.
-    name: 'the recognition camera on a device without a camera',
-    open: async (page) => {
-      await nav(page).getByRole('button', { name: 'AI камера' }).click();
-      await expect(page.getByRole('heading', { level: 2, name: 'Камера не найдена' })).toBeVisible({ timeout: 30_000 });
     },
   },
   {
