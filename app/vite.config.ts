@@ -17,8 +17,10 @@ export default defineConfig(({ mode }) => ({
   build: {
     assetsDir: 'static',
     chunkSizeWarningLimit: 1200,
-    // The browser tests' pages of the map engine and of the camera, served by the backend beside the app.
-    ...(mode === 'e2e' ? { rollupOptions: { input: { index: resolve(import.meta.dirname, 'index.html'), map_engine: resolve(import.meta.dirname, 'e2e/fixtures/map_engine.html'), camera: resolve(import.meta.dirname, 'e2e/fixtures/camera.html') } } } : {}),
+    // The browser tests' page of the map engine, served by the backend beside the app. The QR benchmark's
+    // camera page only in the benchmark's own build: sharing the app's platform code, it would split
+    // that code out of the app's entry and change what the first screen loads.
+    ...(mode === 'e2e' ? { rollupOptions: { input: { index: resolve(import.meta.dirname, 'index.html'), map_engine: resolve(import.meta.dirname, 'e2e/fixtures/map_engine.html'), ...(process.env.DORVALIN_CAMERA_PAGE ? { camera: resolve(import.meta.dirname, 'e2e/fixtures/camera.html') } : {}) } } } : {}),
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 8080, strictPort: true },

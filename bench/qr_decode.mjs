@@ -27,7 +27,10 @@ const port = Number(process.env.BENCH_PORT ?? 4195);
 const { qrVideo, pictureVideo } = await tsImport('../app/e2e/fixtures/fake_camera_video.ts', import.meta.url);
 const folder = mkdtempSync(join(tmpdir(), 'dorvalin-qr-bench-'));
 const dist = join(folder, 'dist');
-must(join(root, 'app/node_modules/.bin/vite'), ['build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: join(root, 'app') });
+must(join(root, 'app/node_modules/.bin/vite'), ['build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+  cwd: join(root, 'app'),
+  env: { ...process.env, DORVALIN_CAMERA_PAGE: '1' },
+});
 
 const code = 'https://dorvalin.example/objects/datsan';
 const scenes = [

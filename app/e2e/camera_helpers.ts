@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type LaunchOptions, type Page } from '@playwright/test';
+import { build, type Rollup } from 'vite';
 import config from '../playwright.config';
 import { nav, store } from './a11y_screens';
 
@@ -53,4 +54,44 @@ export const pointPanel = (page: Page) => page.getByTestId('point-info-panel');
 export async function axeViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
   return violations.flatMap((rule) => rule.nodes.map((node) => `${rule.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`));
+}
+
+// The browser camera and QR scanner alone, on a page of their own (fixtures/camera.ts), bundled
+// for the test and served by it under the backend's origin: in the app's own build that page
+// would share, and so split, the app's first chunk.
+let cameraPageFiles: Map<string, string | Uint8Array> | undefined;
+
+async function bundleCameraPage(): Promise<Map<string, string | Uint8Array>> {
+  if (cameraPageFiles) return cameraPageFiles;
+  const output = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    base: '/camera-fixture/',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    worker: { format: 'es' },
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: join(import.meta.dirname, 'fixtures/camera.ts'), formats: ['es'], fileName: 'camera' },
+      rollupOptions: { output: { codeSplitting: false } },
+    },
+  })) as Rollup.RollupOutput[];
+  const files = new Map<string, string | Uint8Array>();
+  for (const file of output[0]?.output ?? []) files.set(file.fileName, file.type === 'chunk' ? file.code : file.source);
+  files.set('camera.html', '<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>Camera</title></head><body><script type="module" src="/camera-fixture/camera.js"></script></body></html>');
+  cameraPageFiles = files;
+  return files;
+}
+
+/** Opens the camera page; its code and the decoder's worker come from the backend's origin. */
+export async function openCameraPage(page: Page): Promise<void> {
+  const files = await bundleCameraPage();
+  await page.route('**/camera-fixture/**', (route) => {
+    const name = new URL(route.request().url()).pathname.slice('/camera-fixture/'.length);
+    const body = files.get(name);
+    if (body === undefined) return route.fulfill({ status: 404 });
+    const contentType = name.endsWith('.html') ? 'text/html; charset=utf-8' : 'text/javascript';
+    return route.fulfill({ contentType, body: typeof body === 'string' ? body : Buffer.from(body) });
+  });
+  await page.goto('/camera-fixture/camera.html');
 }

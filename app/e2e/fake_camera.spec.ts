@@ -1,9 +1,10 @@
 // The browser camera and QR scanner in Chromium, fed by its fake camera from the videos that
-// e2e/fixtures/fake_camera_video.ts writes, on a page the backend serves with its own headers:
+// e2e/fixtures/fake_camera_video.ts writes, on a page of their own under the backend's origin:
 // the frames are the video's, its QR codes are read in the decoder's worker, photos are JPEG.
+// (The app's own specs, camera_*.spec.ts, run the worker under the backend's headers.)
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { fakeCamera, fakeCameraVideo } from './camera_helpers';
+import { fakeCamera, fakeCameraVideo, openCameraPage } from './camera_helpers';
 import type { CameraFixture } from './fixtures/camera';
 import { pictureVideo, qrVideo } from './fixtures/fake_camera_video';
 
@@ -27,7 +28,7 @@ async function openCamera(page: Page, foreign: string[] = []) {
     const url = new URL(request.url());
     if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== own) foreign.push(url.href);
   });
-  await page.goto('/e2e/fixtures/camera.html');
+  await openCameraPage(page);
   await page.waitForFunction(() => window.cameraFixture !== undefined, null, { timeout: 30_000 });
   return page.evaluate(() => window.cameraFixture.open());
 }
