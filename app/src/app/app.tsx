@@ -1,12 +1,13 @@
 // The application root: theme and language for every screen, their stored
 // values, the message area and the page stack.
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { platform } from '../platform/platform';
 import { LocaleContext } from '../l10n/localizations_context';
 import type { Locale } from '../l10n/locale';
 import { ConsentGateScreen } from '../screens/consent_gate_screen';
 import { MainScreen } from './main_screen';
+import { MyAppContext, type MyAppControls } from '../shell/app_controls';
 import { setIsDarkGlass } from '../shell/globals';
 import { LazyBoundary } from '../shell/lazy_boundary';
 import { Messenger, type MessengerApi } from '../shell/messenger';
@@ -24,12 +25,8 @@ import { YandexAuthService } from '../services/yandex_auth_service';
 
 export const appTitle = 'Dorvalin';
 
-interface MyAppControls {
-  setLocale(locale: Locale): Promise<void>;
-  setTheme(themeKey: string): Promise<void>;
-}
-
-const MyAppContext = createContext<MyAppControls | null>(null);
+// Screens below the root reach its language and theme changes through the shell.
+export { useMyApp } from '../shell/app_controls';
 
 /** Takes the keyboard focus away on every page change, so an open keyboard closes. */
 export class UnfocusNavigatorObserver implements NavigatorObserver {
@@ -146,9 +143,4 @@ export function MyApp({ home }: { home?: ReactNode } = {}) {
       </LocaleContext.Provider>
     </MyAppContext.Provider>
   );
-}
-
-/** The nearest root's language and theme changes; none outside a root. */
-export function useMyApp(): MyAppControls | null {
-  return useContext(MyAppContext);
 }
