@@ -46,6 +46,9 @@ export class UnfocusNavigatorObserver implements NavigatorObserver {
 const buttonsAsWritten = { button: { textTransform: 'none' as const } };
 const lightTheme = createTheme({ palette: { mode: 'light' }, typography: buttonsAsWritten });
 const darkTheme = createTheme({ palette: { mode: 'dark' }, typography: buttonsAsWritten });
+// The same dark theme as an object of its own: screens read the flag while they draw, and a
+// new theme is what makes them draw again when the flag alone changes.
+const glassTheme = createTheme({ palette: { mode: 'dark' }, typography: buttonsAsWritten });
 
 // A back action on the first page leaves the application, the way the consent page's "Exit" does.
 const leaveApp = () => platform().system.exitApp();
@@ -122,7 +125,7 @@ export function MyApp({ home }: { home?: ReactNode } = {}) {
     [],
   );
 
-  const theme = look.mode === 'dark' ? darkTheme : lightTheme;
+  const theme = look.darkGlass ? glassTheme : look.mode === 'dark' ? darkTheme : lightTheme;
   return (
     <MyAppContext.Provider value={controls}>
       <LocaleContext.Provider value={locale}>

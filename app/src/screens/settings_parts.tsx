@@ -14,11 +14,13 @@ const rowSx = {
   width: '100%',
   minHeight: 48,
   px: 1.5,
+  py: 1,
   gap: 1.5,
   justifyContent: 'flex-start',
   textAlign: 'left',
   borderRadius: '10px',
   fontSize: 15,
+  lineHeight: 1.4,
 } as const;
 
 export function SettingsSection({

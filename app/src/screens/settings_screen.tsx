@@ -140,7 +140,7 @@ export function SettingsScreen({ onLanguageChanged }: { onLanguageChanged: () =>
           role="dialog"
           aria-modal="true"
           aria-labelledby={titleId}
-          sx={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: '65%', minWidth: 'min(100%, 288px)' }}
+          sx={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: '65%', minWidth: 'min(100%, 260px)' }}
         >
           <Box
             className="settings-panel"
