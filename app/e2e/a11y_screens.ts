@@ -245,6 +245,26 @@ export const screens: ScreenCase[] = [
     },
   },
   {
+    name: 'the settings with every section open',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Настройки' }).click();
+      const panel = page.getByRole('dialog', { name: 'Настройки' });
+      for (const section of ['Язык', 'Тема оформления', 'Поддержка', 'О разработчике', 'О программе']) {
+        await panel.getByRole('button', { name: section }).click();
+      }
+      await expect(panel.getByRole('link', { name: 'Условия использования Яндекс Карт' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the settings\' privacy switches, signed in',
+    open: async (page, request) => {
+      await signIn(page, await confirmedAccount(request));
+      await page.getByRole('button', { name: 'Настройки' }).click();
+      await page.getByRole('dialog', { name: 'Настройки' }).getByRole('button', { name: 'Приватность' }).click();
+      await expect(page.getByRole('switch', { name: 'Помочь улучшить распознавание' })).toBeVisible();
+    },
+  },
+  {
     // The test browser has no camera: the screen says so and offers the gallery.
     name: 'the recognition camera on a device without a camera',
     open: async (page) => {

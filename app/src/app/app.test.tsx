@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { useTheme } from '@mui/material';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../tests/harness';
@@ -9,6 +10,12 @@ import * as globals from '../shell/globals';
 import { useNavigator } from '../shell/navigator';
 import { TlsPinStore } from '../services/tls_pins';
 
+/** Draws what a screen reading the glass flag draws. */
+function GlassProbe() {
+  useTheme();
+  return <span data-testid="glass-probe">{globals.isDarkGlass ? 'flag on' : 'flag off'}</span>;
+}
+
 function Probe() {
   const app = useMyApp();
   const l10n = useAppLocalizations();
@@ -16,6 +23,7 @@ function Probe() {
   return (
     <div>
       <span data-testid="home-label">{l10n.navHome}</span>
+      <GlassProbe />
       <button onClick={() => void app?.setTheme('glass_dark')}>glass</button>
       <button onClick={() => void app?.setTheme('dark')}>dark</button>
       <button onClick={() => void app?.setTheme('light')}>light</button>
@@ -65,6 +73,17 @@ describe('root', () => {
     await waitFor(() => expect(look()).toBe('light'));
     expect(globals.isDarkGlass).toBe(false);
     expect(device.preferences.getString('app_theme')).toBe('light');
+  });
+
+  it('draws the screens below again when only the glass flag changes', async () => {
+    const user = userEvent.setup();
+    render(<MyApp home={<Probe />} />);
+    await user.click(screen.getByText('dark'));
+    await waitFor(() => expect(look()).toBe('dark'));
+    await user.click(screen.getByText('glass'));
+    await waitFor(() => expect(screen.getByTestId('glass-probe').textContent).toBe('flag on'));
+    await user.click(screen.getByText('dark'));
+    await waitFor(() => expect(screen.getByTestId('glass-probe').textContent).toBe('flag off'));
   });
 
   it('switches language for every screen and stores it', async () => {

@@ -1,12 +1,13 @@
 // The application root: theme and language for every screen, their stored
 // values, the message area and the page stack.
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { platform } from '../platform/platform';
 import { LocaleContext } from '../l10n/localizations_context';
 import type { Locale } from '../l10n/locale';
 import { ConsentGateScreen } from '../screens/consent_gate_screen';
 import { MainScreen } from './main_screen';
+import { MyAppContext, type MyAppControls } from '../shell/app_controls';
 import { setIsDarkGlass } from '../shell/globals';
 import { LazyBoundary } from '../shell/lazy_boundary';
 import { Messenger, type MessengerApi } from '../shell/messenger';
@@ -24,12 +25,8 @@ import { YandexAuthService } from '../services/yandex_auth_service';
 
 export const appTitle = 'Dorvalin';
 
-interface MyAppControls {
-  setLocale(locale: Locale): Promise<void>;
-  setTheme(themeKey: string): Promise<void>;
-}
-
-const MyAppContext = createContext<MyAppControls | null>(null);
+// Screens below the root reach its language and theme changes through the shell.
+export { useMyApp } from '../shell/app_controls';
 
 /** Takes the keyboard focus away on every page change, so an open keyboard closes. */
 export class UnfocusNavigatorObserver implements NavigatorObserver {
@@ -49,6 +46,9 @@ export class UnfocusNavigatorObserver implements NavigatorObserver {
 const buttonsAsWritten = { button: { textTransform: 'none' as const } };
 const lightTheme = createTheme({ palette: { mode: 'light' }, typography: buttonsAsWritten });
 const darkTheme = createTheme({ palette: { mode: 'dark' }, typography: buttonsAsWritten });
+// The same dark theme as an object of its own: screens read the flag while they draw, and a
+// new theme is what makes them draw again when the flag alone changes.
+const glassTheme = createTheme({ palette: { mode: 'dark' }, typography: buttonsAsWritten });
 
 // A back action on the first page leaves the application, the way the consent page's "Exit" does.
 const leaveApp = () => platform().system.exitApp();
@@ -125,7 +125,7 @@ export function MyApp({ home }: { home?: ReactNode } = {}) {
     [],
   );
 
-  const theme = look.mode === 'dark' ? darkTheme : lightTheme;
+  const theme = look.darkGlass ? glassTheme : look.mode === 'dark' ? darkTheme : lightTheme;
   return (
     <MyAppContext.Provider value={controls}>
       <LocaleContext.Provider value={locale}>
@@ -146,9 +146,4 @@ export function MyApp({ home }: { home?: ReactNode } = {}) {
       </LocaleContext.Provider>
     </MyAppContext.Provider>
   );
-}
-
-/** The nearest root's language and theme changes; none outside a root. */
-export function useMyApp(): MyAppControls | null {
-  return useContext(MyAppContext);
 }

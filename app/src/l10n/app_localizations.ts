@@ -21,6 +21,25 @@ export interface AppLocalizations {
   readonly searchHint: string;
   readonly profile: string;
   readonly settings: string;
+  // Settings panel
+  readonly settingsLanguage: string;
+  readonly settingsTheme: string;
+  readonly settingsThemeLight: string;
+  readonly settingsThemeDark: string;
+  readonly settingsThemeDarkGlass: string;
+  readonly settingsPrivacy: string;
+  readonly settingsShareLocation: string;
+  readonly settingsShareLocationHint: string;
+  readonly settingsHelpRecognition: string;
+  readonly settingsHelpRecognitionHint: string;
+  readonly settingsSupport: string;
+  readonly settingsNewRequest: string;
+  readonly settingsMyRequests: string;
+  readonly settingsAboutDeveloper: string;
+  readonly settingsDeveloperWebsite: string;
+  readonly settingsAboutApp: string;
+  readonly settingsVersion: string;
+  readonly settingsMapTerms: string;
   readonly clearSearch: string;
 
   // Events screen and event detail

@@ -18,6 +18,26 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly searchHint = 'Search objects, routes...';
   readonly profile = 'Profile';
   readonly settings = 'Settings';
+  // Settings panel
+  readonly settingsLanguage = 'Language';
+  readonly settingsTheme = 'Theme';
+  readonly settingsThemeLight = 'Light';
+  readonly settingsThemeDark = 'Dark';
+  readonly settingsThemeDarkGlass = 'Dark Glass';
+  readonly settingsPrivacy = 'Privacy';
+  readonly settingsShareLocation = 'Share location with route members';
+  readonly settingsShareLocationHint = 'Other travelers on the same route will see your name and position on the map';
+  readonly settingsHelpRecognition = 'Help improve recognition';
+  readonly settingsHelpRecognitionHint =
+    'Photos from the AI camera will be saved to train the neural network. Off by default. You can turn it off at any time — your photos will be deleted.';
+  readonly settingsSupport = 'Support';
+  readonly settingsNewRequest = 'New request';
+  readonly settingsMyRequests = 'My requests';
+  readonly settingsAboutDeveloper = 'About Developer';
+  readonly settingsDeveloperWebsite = 'Developer website';
+  readonly settingsAboutApp = 'About App';
+  readonly settingsVersion = 'Version';
+  readonly settingsMapTerms = 'Yandex Maps Terms of Use';
   readonly clearSearch = 'Clear search';
 
   // Events screen and event detail

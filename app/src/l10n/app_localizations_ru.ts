@@ -18,6 +18,26 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly searchHint = 'Поиск объектов, маршрутов...';
   readonly profile = 'Профиль';
   readonly settings = 'Настройки';
+  // Settings panel
+  readonly settingsLanguage = 'Язык';
+  readonly settingsTheme = 'Тема оформления';
+  readonly settingsThemeLight = 'Светлая';
+  readonly settingsThemeDark = 'Тёмная';
+  readonly settingsThemeDarkGlass = 'Темное стекло';
+  readonly settingsPrivacy = 'Приватность';
+  readonly settingsShareLocation = 'Делиться позицией с участниками маршрута';
+  readonly settingsShareLocationHint = 'Другие путешественники на том же маршруте увидят ваше имя и позицию на карте';
+  readonly settingsHelpRecognition = 'Помочь улучшить распознавание';
+  readonly settingsHelpRecognitionHint =
+    'Фотографии из AI-камеры будут сохраняться для дообучения нейросети. По умолчанию выключено. Можно отключить в любой момент — снимки будут удалены.';
+  readonly settingsSupport = 'Поддержка';
+  readonly settingsNewRequest = 'Создать обращение';
+  readonly settingsMyRequests = 'Мои обращения';
+  readonly settingsAboutDeveloper = 'О разработчике';
+  readonly settingsDeveloperWebsite = 'Сайт разработчика';
+  readonly settingsAboutApp = 'О программе';
+  readonly settingsVersion = 'Версия';
+  readonly settingsMapTerms = 'Условия использования Яндекс Карт';
   readonly clearSearch = 'Очистить поиск';
 
   // Events screen and event detail

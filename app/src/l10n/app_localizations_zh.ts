@@ -18,6 +18,25 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly searchHint = '搜索景点、路线...';
   readonly profile = '个人资料';
   readonly settings = '设置';
+  // Settings panel
+  readonly settingsLanguage = '语言';
+  readonly settingsTheme = '主题';
+  readonly settingsThemeLight = '浅色';
+  readonly settingsThemeDark = '深色';
+  readonly settingsThemeDarkGlass = '深色玻璃';
+  readonly settingsPrivacy = '隐私';
+  readonly settingsShareLocation = '与路线成员共享位置';
+  readonly settingsShareLocationHint = '同一路线上的其他旅行者将在地图上看到您的姓名和位置';
+  readonly settingsHelpRecognition = '帮助改进识别';
+  readonly settingsHelpRecognitionHint = 'AI 相机拍摄的照片将被保存用于训练神经网络。默认关闭。您可以随时关闭——您的照片将被删除。';
+  readonly settingsSupport = '支持';
+  readonly settingsNewRequest = '新建请求';
+  readonly settingsMyRequests = '我的请求';
+  readonly settingsAboutDeveloper = '关于开发者';
+  readonly settingsDeveloperWebsite = '开发者网站';
+  readonly settingsAboutApp = '关于应用';
+  readonly settingsVersion = '版本';
+  readonly settingsMapTerms = 'Yandex 地图使用条款';
   readonly clearSearch = '清除搜索';
 
   // Events screen and event detail
