@@ -91,7 +91,8 @@ describe('the coupon dialog', () => {
     expect(Number(card.style.opacity)).toBeLessThan(1);
     act(() => frames.run(1420));
     expect(card.style.opacity).toBe('1');
-    act(() => frames.run(1700));
+    // A frame that comes late still lands the entrance on its end.
+    act(() => frames.run(1760));
     expect(card.style.transform).toBe('scale(1)');
     act(() => frames.run(9000));
     expect(card.style.transform).toBe('scale(1)');

@@ -151,14 +151,17 @@ function useDialogLoop(content: RefObject<HTMLDivElement | null>, shimmer: RefOb
     if (reducedMotion) return undefined;
     let frame = 0;
     let start: number | undefined;
+    let settled = false;
     const tick = (now: number) => {
       start ??= now;
       const elapsed = now - start;
       const element = content.current;
-      if (element && elapsed <= DIALOG_ENTRY_MS + 16) {
+      // A late frame still lands the entrance on its end.
+      if (element && !settled) {
         const { scale, opacity } = dialogEntryAt(elapsed);
         element.style.transform = `scale(${scale})`;
         element.style.opacity = String(opacity);
+        settled = elapsed >= DIALOG_ENTRY_MS;
       }
       paintBand(shimmer.current, shimmerAt(elapsed));
       frame = requestAnimationFrame(tick);
