@@ -1,11 +1,14 @@
 // A route walked to its end earns its partner coupon on the profile, against
 // the real backend; the coupons held are listed, active and used.
 import { expect, test, type Page } from '@playwright/test';
-import { confirmedAccount, openTourGuide, signIn, store } from './a11y_screens';
+import { confirmedAccount, screens, signIn, store } from './a11y_screens';
 import { accessToken, accountWithCoupons, completeRoute } from './coupon_helpers';
 
 // The map's engine loads with the map; on a busy machine it may hold the page for a while.
 const SLOW = { timeout: 30_000 };
+
+// The backend words a partner's offer in the browser's language; this visitor's is Russian.
+test.use({ locale: 'ru-RU' });
 
 async function start(page: Page) {
   await store(page, { privacy_consent_accepted_v1: true, onboarding_completed_v1: true });
@@ -19,6 +22,12 @@ async function openProfile(page: Page) {
   await expect(page.getByRole('heading', { name: 'Прогресс маршрутов' })).toBeVisible(SLOW);
 }
 
+const completion = screens.find((screen) => screen.name === 'the route completion screen');
+const walkToCompletion: NonNullable<typeof completion>['open'] = (page, request) => {
+  if (!completion) throw new Error('no way to the route completion screen');
+  return completion.open(page, request);
+};
+
 const progressCard = (page: Page, route: string) => page.getByTestId('route-progress-section').getByRole('article', { name: route });
 
 test('a tour walked to its end earns the coupon from the gift, and “Мои купоны” lists it', async ({ page, request, context }) => {
@@ -28,14 +37,8 @@ test('a tour walked to its end earns the coupon from the gift, and “Мои к�
   await start(page);
   await signIn(page, account);
 
-  // One skip per point; the last one finishes the route.
-  await openTourGuide(page);
-  const guide = page.getByRole('region', { name: 'Купеческая Чита' });
-  const done = page.getByText('Поздравляем!');
-  for (let step = 0; step < 10 && !(await done.isVisible()); step++) {
-    await guide.getByRole('button', { name: 'Пропустить точку' }).click();
-    await expect(guide.or(done).first()).toBeVisible();
-  }
+  // "Купеческая Чита" from its first point to the celebration, skipping every point.
+  await walkToCompletion(page, request);
   await page.getByRole('button', { name: 'На главную' }).click();
 
   await openProfile(page);
