@@ -2,6 +2,7 @@
 // fresh start, for the accessibility specs. A screen joins every check with
 // one row here.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { accountWithCoupons, accessToken, completeRoute } from './coupon_helpers';
 import { mailLink } from './fixtures/mail_link';
 
 export const looks = ['light', 'dark', 'glass_dark'] as const;
@@ -185,6 +186,30 @@ export const screens: ScreenCase[] = [
         await expect(guide.or(done).first()).toBeVisible();
       }
       await expect(page.getByRole('button', { name: 'На главную' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the coupon dialog',
+    open: async (page, request) => {
+      const account = await confirmedAccount(request);
+      await completeRoute(request, await accessToken(request, account), 'merchant_chita', 5);
+      await signIn(page, account);
+      await page.getByRole('button', { name: 'Профиль' }).click();
+      await page.getByRole('button', { name: 'Получить купон: Купеческая Чита' }).click({ timeout: 30_000 });
+      // Its entrance runs frame by frame: colours are read once it has settled.
+      await expect(page.getByTestId('coupon-dialog')).toHaveAttribute('style', /scale\(1\)/, { timeout: 10_000 });
+      await expect(page.getByTestId('coupon-dialog')).toHaveCSS('opacity', '1');
+    },
+  },
+  {
+    name: 'the coupons held, one active and one used',
+    open: async (page, request) => {
+      const account = await confirmedAccount(request);
+      await accountWithCoupons(request, account);
+      await signIn(page, account);
+      await page.getByRole('button', { name: 'Профиль' }).click();
+      await page.getByRole('button', { name: 'Мои купоны' }).click();
+      await expect(page.getByRole('article', { name: 'Буузная «Степная»' }).getByText('Использован')).toBeVisible({ timeout: 30_000 });
     },
   },
   { name: 'the events tab', open: (page) => openTab(page, 'События').then(() => expect(page.getByRole('article').first()).toBeVisible()) },

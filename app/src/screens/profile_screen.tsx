@@ -5,6 +5,7 @@ import { usePage } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { useAuthState } from '../services/auth_state';
 import { AccountPage } from './account_page';
+import { RouteProgressSection } from './route_progress_section';
 
 export function ProfileScreen() {
   const l10n = useAppLocalizations();
@@ -21,6 +22,7 @@ export function ProfileScreen() {
           <Typography sx={{ color: 'text.secondary' }}>{user.email}</Typography>
         </Stack>
       )}
+      {user && <RouteProgressSection />}
     </AccountPage>
   );
 }
