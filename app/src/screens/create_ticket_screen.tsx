@@ -22,7 +22,10 @@ export function CreateTicketScreen() {
   const place = useRef<HTMLDivElement>(null);
   // The thread is a new screen in the same place: the focus goes to its title, as on any opened page.
   useEffect(() => {
-    if (createdTicket !== undefined) place.current?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    const heading = createdTicket === undefined ? null : place.current?.querySelector<HTMLElement>('h1');
+    if (!heading) return;
+    heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
   }, [createdTicket]);
   return (
     <Box ref={place} sx={{ height: '100%' }}>

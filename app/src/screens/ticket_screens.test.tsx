@@ -219,7 +219,9 @@ describe('the new-request form', () => {
     expect(picker.requests).toEqual([{ maxWidth: 1024, maxHeight: Number.POSITIVE_INFINITY, quality: 80 }]);
 
     fireEvent.click(button('Отправить'));
-    expect(await screen.findByRole('heading', { name: 'Поддержка #41' })).toBeTruthy();
+    const title = await screen.findByRole('heading', { name: 'Поддержка #41' });
+    // The button that sent is gone with the form: the focus moves to the thread's title.
+    await waitFor(() => expect(document.activeElement).toBe(title));
     const [sent] = backend.requests('POST', '/api/support/tickets');
     const body = sent!.text();
     expect(body).toContain('name="topic"\r\n\r\nmap\r\n');
