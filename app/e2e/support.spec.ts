@@ -1,6 +1,7 @@
 // Support requests against the real backend, with the staff answering through
 // their command line on the same database.
 import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
@@ -42,22 +43,8 @@ async function sendRequest(page: Page, topic: string, problem: string): Promise<
   return Number((await title.textContent())?.split('#')[1]);
 }
 
-/** A 900 × 600 PNG drawn by the browser itself. */
-async function shopWindowPng(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 900;
-    canvas.height = 600;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no canvas');
-    context.fillStyle = '#2e7d32';
-    context.fillRect(0, 0, 900, 600);
-    context.fillStyle = '#fff176';
-    context.fillRect(300, 150, 300, 300);
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
+/** A photo of 800 × 500 from the app's own pictures. */
+const datsanPhoto = () => readFileSync(join(import.meta.dirname, '../public/assets/objects/datsan.jpg'));
 
 test('a request with a photo, the staff reply arriving in the open thread, and the unread pill in the list', async ({ page, request }) => {
   test.setTimeout(180_000);
@@ -66,7 +53,7 @@ test('a request with a photo, the staff reply arriving in the open thread, and t
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Прикрепить фото' }).click();
-  await (await chooser).setFiles({ name: 'витрина.png', mimeType: 'image/png', buffer: await shopWindowPng(page) });
+  await (await chooser).setFiles({ name: 'дацан.jpg', mimeType: 'image/jpeg', buffer: datsanPhoto() });
   await expect(page.getByTestId('ticket-photo')).toHaveAttribute('src', /^blob:/);
   const ticketId = await sendRequest(page, 'Карта', 'Не вижу маршрут на карте');
 
@@ -76,7 +63,7 @@ test('a request with a photo, the staff reply arriving in the open thread, and t
   const photo = own.getByRole('img', { name: 'Фото' });
   await expect(photo).toHaveAttribute('src', /\/uploads\/support\//);
   // Resolves once the picture has loaded and decoded, however long that takes.
-  expect(await photo.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBe(900);
+  expect(await photo.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBe(800);
 
   await staffReply(ticketId, 'Здравствуйте! Уже смотрим.');
   const reply = thread.getByTestId('message-bubble').filter({ hasText: 'Здравствуйте! Уже смотрим.' });

@@ -139,7 +139,8 @@ export function SupportChatScreen({ ticketId, closed }: { ticketId: number; clos
       );
     }
     return (
-      <Stack ref={list} data-testid="message-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', gap: 1, p: 2 }}>
+      // A log: screen readers read out what is added to it, and the keyboard can scroll it.
+      <Stack ref={list} role="log" aria-label={l10n.supportThreadTitle(ticketId)} tabIndex={0} data-testid="message-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', gap: 1, p: 2 }}>
         {_messages.map((message, index) => (
           <MessageBubble key={index} message={message} />
         ))}
@@ -168,10 +169,9 @@ export function SupportChatScreen({ ticketId, closed }: { ticketId: number; clos
         value={_input}
         onChange={(event) => setInput(event.target.value)}
         placeholder={l10n.supportMessageHint}
-        size="small"
         fullWidth
         slotProps={{ htmlInput: { 'aria-label': l10n.supportMessageHint, enterKeyHint: 'send' } }}
-        sx={{ '& .MuiInputBase-root': { minHeight: 48, borderRadius: '24px' } }}
+        sx={{ '& .MuiInputBase-root': { borderRadius: '24px' } }}
       />
       <IconButton type="submit" aria-label={l10n.supportSend} disabled={_sending} color="primary" sx={{ width: 48, height: 48 }}>
         {_sending ? <CircularProgress size={20} aria-hidden /> : <SendIcon />}
