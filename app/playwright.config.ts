@@ -6,6 +6,8 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** Where the service writes its mail during browser tests; the account specs read it. */
 export const e2eOutboxDir = join(tmpdir(), `dorvalin-e2e-outbox-${port}`);
+/** The service's data folder during browser tests; staff commands (`npm run admin`) act on it. */
+export const e2eDataDir = join(tmpdir(), `dorvalin-e2e-data-${port}`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,7 +41,7 @@ export default defineConfig({
     {
       // The real backend with its demo content, serving the app built with `npm run build:e2e`.
       command: 'node ../scripts/e2e_server.mjs',
-      env: { E2E_PORT: String(port), E2E_OUTBOX_DIR: e2eOutboxDir, E2E_PROVIDERS_ORIGIN: 'http://127.0.0.1:4180' },
+      env: { E2E_PORT: String(port), E2E_OUTBOX_DIR: e2eOutboxDir, E2E_DATA_DIR: e2eDataDir, E2E_PROVIDERS_ORIGIN: 'http://127.0.0.1:4180' },
       url: `http://127.0.0.1:${port}/api/version`,
       reuseExistingServer: false,
       timeout: 60_000,

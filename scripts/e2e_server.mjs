@@ -1,13 +1,14 @@
 // The service for browser tests: the built app and the backend with the demo
 // content, on a fresh data folder that is removed when the service stops.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { root } from './lib.mjs';
 
 const port = process.env.E2E_PORT ?? '4173';
-const dataDir = mkdtempSync(join(tmpdir(), 'dorvalin-e2e-'));
+// A named folder when the tests' staff commands need to find it; emptied first, so every run starts fresh.
+const dataDir = process.env.E2E_DATA_DIR ? freshFolder(process.env.E2E_DATA_DIR) : mkdtempSync(join(tmpdir(), 'dorvalin-e2e-'));
 // Mail of an earlier run must not be mistaken for this one's.
 if (process.env.E2E_OUTBOX_DIR) rmSync(process.env.E2E_OUTBOX_DIR, { recursive: true, force: true });
 const service = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts')], {
@@ -50,4 +51,10 @@ function providerSettings(origin) {
     YANDEX_USER_INFO_URL: `${origin}/yandex/info?format=json`,
     YANDEX_CLIENT_ID: 'ya-standin-client',
   };
+}
+
+function freshFolder(path) {
+  rmSync(path, { recursive: true, force: true });
+  mkdirSync(path, { recursive: true });
+  return path;
 }

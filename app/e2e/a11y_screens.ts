@@ -4,6 +4,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { accountWithCoupons, accessToken, completeRoute } from './coupon_helpers';
 import { mailLink } from './fixtures/mail_link';
+import { answeredSupportRequest, openSupportSection } from './fixtures/support_requests';
 
 export const looks = ['light', 'dark', 'glass_dark'] as const;
 export type Look = (typeof looks)[number];
@@ -295,6 +296,35 @@ export const screens: ScreenCase[] = [
     open: async (page) => {
       await nav(page).getByRole('button', { name: 'AI камера' }).click();
       await expect(page.getByRole('heading', { level: 2, name: 'Камера не найдена' })).toBeVisible({ timeout: 30_000 });
+    },
+  },
+  {
+    name: 'the support requests, one with an unread answer',
+    open: async (page, request) => {
+      const account = await confirmedAccount(request);
+      await answeredSupportRequest(request, account);
+      await signIn(page, account);
+      await openSupportSection(page, 'Мои обращения');
+      await expect(page.getByTestId('ticket-unread')).toBeVisible();
+    },
+  },
+  {
+    name: 'a new support request',
+    open: async (page, request) => {
+      await signIn(page, await confirmedAccount(request));
+      await openSupportSection(page, 'Создать обращение');
+      await expect(page.getByLabel('Проблема')).toBeVisible();
+    },
+  },
+  {
+    name: 'a support thread with both sides',
+    open: async (page, request) => {
+      const account = await confirmedAccount(request);
+      await answeredSupportRequest(request, account);
+      await signIn(page, account);
+      await openSupportSection(page, 'Мои обращения');
+      await page.getByTestId('ticket-card').click();
+      await expect(topPage(page).getByTestId('message-bubble')).toHaveCount(2);
     },
   },
   { name: 'the sign-in screen', open: openSignIn },

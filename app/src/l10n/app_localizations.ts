@@ -121,6 +121,35 @@ export interface AppLocalizations {
   // Offline shell: the connection notices, the note after an update, the events' offline line
   readonly connectionLost: string;
   readonly connectionBack: string;
+  // Support requests: the list, the new-request form and the thread
+  readonly supportMyRequests: string;
+  readonly supportNewRequest: string;
+  readonly supportNoRequests: string;
+  readonly supportRequestClosed: string;
+  readonly supportTopic: string;
+  readonly supportProblem: string;
+  readonly supportProblemHint: string;
+  readonly supportAttachPhoto: string;
+  readonly supportRemovePhoto: string;
+  readonly supportSend: string;
+  readonly supportSendingError: string;
+  /** The thread's title: "Support #12". */
+  supportThreadTitle(ticketId: number): string;
+  /** The label above the support team's messages. */
+  readonly supportTeam: string;
+  readonly supportMessageHint: string;
+  readonly supportTopicAccount: string;
+  readonly supportTopicInterface: string;
+  readonly supportTopicMap: string;
+  readonly supportTopicOther: string;
+  readonly supportStatusNew: string;
+  readonly supportStatusInProgress: string;
+  readonly supportStatusResolved: string;
+  readonly supportStatusClosed: string;
+  supportUnread(count: number): string;
+  readonly supportSignInNeeded: string;
+  readonly supportSignIn: string;
+  readonly supportNoConnection: string;
   readonly appUpdated: string;
   /** `updated`: the copy's date and time, already written in the language. */
   eventsOfflineSince(updated: string): string;

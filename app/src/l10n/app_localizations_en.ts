@@ -114,6 +114,37 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly connectionLost = 'You are offline. The guide keeps working with what this device holds.';
   readonly connectionBack = 'You are back online.';
+  // Support requests
+  readonly supportMyRequests = 'My requests';
+  readonly supportNewRequest = 'New request';
+  readonly supportNoRequests = 'No requests yet';
+  readonly supportRequestClosed = 'Request closed';
+  readonly supportTopic = 'Topic';
+  readonly supportProblem = 'Problem';
+  readonly supportProblemHint = 'Describe your problem';
+  readonly supportAttachPhoto = 'Attach photo';
+  readonly supportRemovePhoto = 'Remove photo';
+  readonly supportSend = 'Send';
+  readonly supportSendingError = 'Sending error';
+  supportThreadTitle(ticketId: number) {
+    return `Support #${ticketId}`;
+  }
+  readonly supportTeam = 'Support';
+  readonly supportMessageHint = 'Type a message...';
+  readonly supportTopicAccount = 'Account';
+  readonly supportTopicInterface = 'Interface';
+  readonly supportTopicMap = 'Map';
+  readonly supportTopicOther = 'Other';
+  readonly supportStatusNew = 'New';
+  readonly supportStatusInProgress = 'In progress';
+  readonly supportStatusResolved = 'Resolved';
+  readonly supportStatusClosed = 'Closed';
+  supportUnread(count: number) {
+    return `Unread messages: ${count}`;
+  }
+  readonly supportSignInNeeded = 'Sign in to write to support and follow your requests.';
+  readonly supportSignIn = 'Sign in';
+  readonly supportNoConnection = 'No connection to the server. Check the internet and try again.';
   readonly appUpdated = 'The guide has been updated.';
   eventsOfflineSince(updated: string) {
     return `Offline — last updated ${updated}`;

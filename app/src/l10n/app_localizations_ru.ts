@@ -114,6 +114,37 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   readonly connectionLost = 'Нет соединения. Путеводитель работает с тем, что сохранено на устройстве.';
   readonly connectionBack = 'Соединение восстановлено.';
+  // Support requests
+  readonly supportMyRequests = 'Мои обращения';
+  readonly supportNewRequest = 'Создать обращение';
+  readonly supportNoRequests = 'Обращений пока нет';
+  readonly supportRequestClosed = 'Обращение закрыто';
+  readonly supportTopic = 'Тема';
+  readonly supportProblem = 'Проблема';
+  readonly supportProblemHint = 'Опишите свою проблему';
+  readonly supportAttachPhoto = 'Прикрепить фото';
+  readonly supportRemovePhoto = 'Убрать фото';
+  readonly supportSend = 'Отправить';
+  readonly supportSendingError = 'Ошибка отправки';
+  supportThreadTitle(ticketId: number) {
+    return `Поддержка #${ticketId}`;
+  }
+  readonly supportTeam = 'Поддержка';
+  readonly supportMessageHint = 'Написать сообщение...';
+  readonly supportTopicAccount = 'Аккаунт';
+  readonly supportTopicInterface = 'Интерфейс';
+  readonly supportTopicMap = 'Карта';
+  readonly supportTopicOther = 'Другое';
+  readonly supportStatusNew = 'Новое';
+  readonly supportStatusInProgress = 'В работе';
+  readonly supportStatusResolved = 'Решено';
+  readonly supportStatusClosed = 'Закрыто';
+  supportUnread(count: number) {
+    return `Непрочитанных сообщений: ${count}`;
+  }
+  readonly supportSignInNeeded = 'Войдите в аккаунт, чтобы писать в поддержку и следить за своими обращениями.';
+  readonly supportSignIn = 'Войти';
+  readonly supportNoConnection = 'Нет подключения к серверу. Проверьте интернет и попробуйте снова.';
   readonly appUpdated = 'Путеводитель обновлён.';
   eventsOfflineSince(updated: string) {
     return `Нет сети — обновлено ${updated}`;

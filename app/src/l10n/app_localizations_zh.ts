@@ -112,6 +112,37 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   readonly connectionLost = '网络已断开。导览将继续使用本设备上保存的内容。';
   readonly connectionBack = '网络已恢复连接。';
+  // Support requests
+  readonly supportMyRequests = '我的工单';
+  readonly supportNewRequest = '新建工单';
+  readonly supportNoRequests = '暂无工单';
+  readonly supportRequestClosed = '工单已关闭';
+  readonly supportTopic = '主题';
+  readonly supportProblem = '问题';
+  readonly supportProblemHint = '请描述您的问题';
+  readonly supportAttachPhoto = '附加照片';
+  readonly supportRemovePhoto = '移除照片';
+  readonly supportSend = '发送';
+  readonly supportSendingError = '发送失败';
+  supportThreadTitle(ticketId: number) {
+    return `客服 #${ticketId}`;
+  }
+  readonly supportTeam = '客服';
+  readonly supportMessageHint = '输入消息...';
+  readonly supportTopicAccount = '账户';
+  readonly supportTopicInterface = '界面';
+  readonly supportTopicMap = '地图';
+  readonly supportTopicOther = '其他';
+  readonly supportStatusNew = '新建';
+  readonly supportStatusInProgress = '处理中';
+  readonly supportStatusResolved = '已解决';
+  readonly supportStatusClosed = '已关闭';
+  supportUnread(count: number) {
+    return `未读消息：${count}`;
+  }
+  readonly supportSignInNeeded = '登录后即可联系客服并查看您的工单。';
+  readonly supportSignIn = '登录';
+  readonly supportNoConnection = '无法连接服务器。请检查网络后重试。';
   readonly appUpdated = '导览已更新。';
   eventsOfflineSince(updated: string) {
     return `离线 — 最后更新于 ${updated}`;

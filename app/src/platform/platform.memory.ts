@@ -15,6 +15,7 @@ import { createFakeHttp } from './http.memory';
 import { createMemoryImagePicker } from './image_picker.memory';
 import { MemoryMapViews } from './map_view.memory';
 import { createMemoryMethodChannels } from './method_channel.memory';
+import { createMemoryPageVisibility } from './page_visibility.memory';
 import { createMemoryPictures } from './pictures.memory';
 import type { Platform } from './platform';
 import { createMemoryPreferences } from './preferences.memory';
@@ -53,6 +54,7 @@ export function createMemoryPlatform(parts: Partial<Platform> = {}): Platform {
     wakeLock: createMemoryWakeLock(),
     pictures: createMemoryPictures(),
     mapViews: new MemoryMapViews(),
+    pageVisibility: createMemoryPageVisibility(),
     ...parts,
   };
 }

@@ -14,6 +14,7 @@ import type { HttpClient } from './http';
 import type { ImagePicker } from './image_picker';
 import type { MapViews } from './map_view';
 import type { MethodChannels } from './method_channel';
+import type { PageVisibility } from './page_visibility';
 import type { Pictures } from './pictures';
 import type { Preferences } from './preferences';
 import type { QrScanners } from './qr_scanner';
@@ -58,6 +59,8 @@ export interface Platform {
   pictures: Pictures;
   /** Maps drawn into the page. */
   mapViews: MapViews;
+  /** Whether the page is on screen. */
+  pageVisibility: PageVisibility;
 }
 
 let installed: Platform | undefined;

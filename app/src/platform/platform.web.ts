@@ -15,6 +15,7 @@ import { createWebImagePicker } from './image_picker.web';
 import { chooseMapEngine } from './map_engine_choice';
 import { createWebMapViews, lazyYandexMapViews } from './map_view.web';
 import { createWebMethodChannels } from './method_channel.web';
+import { createWebPageVisibility } from './page_visibility.web';
 import { createWebPictures } from './pictures.web';
 import type { Platform } from './platform';
 import { createWebPreferences } from './preferences.web';
@@ -59,5 +60,6 @@ export function createWebPlatform(settingsFor: (appOrigin: string) => BuildSetti
       chooseMapEngine(settings) === 'yandex'
         ? lazyYandexMapViews(settings.yandexMapsKey, assets, geolocation)
         : createWebMapViews({ settings, geolocation, assetUrl: (path) => assets.url(path) }),
+    pageVisibility: createWebPageVisibility(),
   };
 }
