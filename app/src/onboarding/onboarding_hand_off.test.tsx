@@ -27,13 +27,11 @@ async function startApp(preferences: Record<string, unknown> = {}): Promise<Test
 
 /** The main screen's first frame, and whatever was waiting on it. */
 async function firstFrame() {
-  await act(async () => frames.run(16));
+  await act(() => Promise.resolve(frames.run(16)));
 }
 
 async function advance(ms: number) {
-  await act(async () => {
-    vi.advanceTimersByTime(ms);
-  });
+  await act(() => Promise.resolve(vi.advanceTimersByTime(ms)));
 }
 
 const tour = () => screen.queryByRole('dialog');
