@@ -48,8 +48,17 @@ describe('the tour', () => {
     expect(within(card()).getByText('Шаг 2 из 2')).toBeTruthy();
   });
 
-  it('starts with the focus on the card, where it stays from step to step', () => {
+  it('starts with the focus on the card, once it is shown, and keeps it there from step to step', () => {
+    // A browser gives no focus to a button of a card still hidden while it is being placed.
+    const hiddenWhenFocused: boolean[] = [];
+    const onFocus = (event: FocusEvent) => {
+      const group = (event.target as Element).closest<HTMLElement>('[role="dialog"]');
+      hiddenWhenFocused.push(group?.style.visibility === 'hidden');
+    };
+    document.addEventListener('focusin', onFocus);
     renderOverlay([step('Первый', () => null), step('Второй', () => null)]);
+    document.removeEventListener('focusin', onFocus);
+    expect(hiddenWhenFocused).toEqual([false]);
     const button = screen.getByRole('button', { name: 'Далее' });
     expect(document.activeElement).toBe(button);
     fireEvent.click(button);

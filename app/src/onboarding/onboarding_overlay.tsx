@@ -53,10 +53,12 @@ export function OnboardingOverlay({ steps, onFinish }: { steps: readonly Onboard
     return () => watch.disconnect();
   }, [step]);
 
-  // Keyboard and screen-reader users start on the card; the button keeps the focus from step to step.
+  // Keyboard and screen-reader users start on the card, once it is placed (a hidden button takes no
+  // focus); the button keeps the focus from step to step.
+  const placed = layout !== null;
   useLayoutEffect(() => {
-    button.current?.focus({ preventScroll: true });
-  }, []);
+    if (placed) button.current?.focus({ preventScroll: true });
+  }, [placed]);
 
   if (!step) return null;
   const next = () => {
