@@ -97,7 +97,7 @@ test('the keyboard starts on the card, goes on with Enter, skips with Escape and
 });
 
 for (const { motion, running } of [
-  { motion: 'no-preference', running: ['onboarding-bob-up', 'onboarding-pulse'] },
+  { motion: 'no-preference', running: ['onboarding-bob', 'onboarding-pulse'] },
   { motion: 'reduce', running: [] },
 ] as const) {
   test(`with ${motion} for motion the ring and the arrow ${running.length ? 'move' : 'stand still'}`, async ({ page }) => {
