@@ -133,6 +133,14 @@ export const screens: ScreenCase[] = [
     },
   },
   {
+    name: 'the first-visit tour, at its first step',
+    // Stored after the values every consented screen starts with, so the tour is still due.
+    before: (page) => store(page, { onboarding_completed_v1: false }),
+    open: async (page) => {
+      await expect(page.getByRole('dialog', { name: 'Профиль' })).toBeVisible({ timeout: 30_000 });
+    },
+  },
+  {
     name: 'the search results',
     open: async (page) => {
       await page.getByRole('searchbox', { name: 'Поиск объектов, маршрутов...' }).fill('чит');

@@ -30,6 +30,8 @@ test('the privacy policy opens, and back returns to the unchanged consent page',
 });
 
 test('accepting shows the main screen, and a reload goes straight to it', async ({ page }) => {
+  // The first-visit tour that follows the consent has a spec of its own.
+  await storePreference(page, 'onboarding_completed_v1', true);
   await page.goto('/');
   await page.getByRole('button', { name: 'Принять и продолжить' }).click();
   const bar = page.getByRole('navigation', { name: 'main' });
@@ -61,6 +63,7 @@ test('"Exit" leaves the application and the next start asks again', async ({ pag
 
 test('the catalog comes from the service, is kept on the device, and search finds in it', async ({ page }) => {
   await storePreference(page, 'privacy_consent_accepted_v1', true);
+  await storePreference(page, 'onboarding_completed_v1', true);
   await page.goto('/');
   await page.getByRole('searchbox').fill('собор');
   await expect(page.getByTestId('search-results').getByRole('button')).toContainText(['Кафедральный собор']);

@@ -32,6 +32,7 @@ async function watchViolations(page: Page): Promise<(Violation | string)[]> {
 test('consent, the main screen, a route, an object with its gallery and 3D model, and sign-in raise no policy violation', async ({ page }) => {
   test.setTimeout(90_000);
   const violations = await watchViolations(page);
+  await page.addInitScript(() => window.localStorage.setItem('dorvalin.onboarding_completed_v1', 'true'));
 
   const answer = await page.goto('/');
   const policy = answer?.headers()['content-security-policy'] ?? '';

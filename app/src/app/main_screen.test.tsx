@@ -48,6 +48,8 @@ const barItem = (label: string) => screen.getByRole('button', { name: label });
 
 async function renderMain(history = createMemoryBrowserHistory()) {
   installTestPlatform({
+    // Past the first-visit tour, which would lay itself over these screens.
+    preferences: { onboarding_completed_v1: true },
     assets: { 'assets/data/ru_dedor_routes.json': JSON.stringify(sampleCatalog) },
     platform: { browserHistory: history },
     services: { search: ({ routes }) => (search = new RecordingSearch(routes)) },

@@ -90,13 +90,13 @@ export function MainScreen() {
       profileButtonKey,
       searchFieldKey,
       settingsButtonKey,
-    });
+    }, navigator);
     return () => {
       mounted.current = false;
       cancelDebounce();
       dispose();
     };
-  }, [navItemKeys]);
+  }, [navItemKeys, navigator]);
 
   const showOnMap = async (point: PointData) => {
     // The map screen needs a frame or more to appear after a tab switch.

@@ -183,6 +183,25 @@ export interface AppLocalizations {
   readonly mapEmbeddedAttribution: string;
   // Map screen
   readonly mapLabel: string;
+  // First-visit tour of the main screen
+  readonly onboardingProfileTitle: string;
+  readonly onboardingProfileText: string;
+  readonly onboardingSearchTitle: string;
+  readonly onboardingSearchText: string;
+  readonly onboardingSettingsTitle: string;
+  readonly onboardingSettingsText: string;
+  readonly onboardingEventsTitle: string;
+  readonly onboardingEventsText: string;
+  readonly onboardingCameraTitle: string;
+  readonly onboardingCameraText: string;
+  readonly onboardingRoutesTitle: string;
+  readonly onboardingRoutesText: string;
+  readonly onboardingPlacesTitle: string;
+  readonly onboardingPlacesText: string;
+  readonly onboardingNext: string;
+  readonly onboardingDone: string;
+  /** Read out with each step: where the tour stands. */
+  onboardingStepOf(current: number, total: number): string;
   readonly mapNotLoaded: string;
   readonly mapShowAllRoutes: string;
   readonly mapTravelers: string;

@@ -179,6 +179,26 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly mapEmbeddedAttribution = 'Schematic map of the centre of Chita';
   // Map screen
   readonly mapLabel = 'Map';
+  // First-visit tour of the main screen
+  readonly onboardingProfileTitle = 'Profile';
+  readonly onboardingProfileText = 'Create a profile to save your route progress and contact our support team';
+  readonly onboardingSearchTitle = 'Search';
+  readonly onboardingSearchText = 'Quickly find any route or landmark by name';
+  readonly onboardingSettingsTitle = 'Settings';
+  readonly onboardingSettingsText = 'In settings you can change the app theme, language and view app info';
+  readonly onboardingEventsTitle = 'Events';
+  readonly onboardingEventsText = 'Current festivals, concerts and city events all in one place';
+  readonly onboardingCameraTitle = 'AI camera';
+  readonly onboardingCameraText = 'Point the camera at a building — the app will recognise it and tell you about it';
+  readonly onboardingRoutesTitle = 'Routes';
+  readonly onboardingRoutesText = 'Ready-made tourist routes — pick the one you like and start your journey';
+  readonly onboardingPlacesTitle = 'Places';
+  readonly onboardingPlacesText = 'A full catalog of city landmarks with detailed descriptions';
+  readonly onboardingNext = 'Next';
+  readonly onboardingDone = 'Done';
+  onboardingStepOf(current: number, total: number) {
+    return `Step ${current} of ${total}`;
+  }
   readonly mapNotLoaded = 'The map could not be shown.';
   readonly mapShowAllRoutes = 'Show all routes';
   readonly mapTravelers = 'Fellow travelers on the map';

@@ -179,6 +179,26 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly mapEmbeddedAttribution = 'Схематичная карта центра Читы';
   // Map screen
   readonly mapLabel = 'Карта';
+  // First-visit tour of the main screen
+  readonly onboardingProfileTitle = 'Профиль';
+  readonly onboardingProfileText = 'Создайте профиль, чтобы сохранять прогресс прохождения маршрутов и обращаться в службу поддержки';
+  readonly onboardingSearchTitle = 'Поиск';
+  readonly onboardingSearchText = 'Здесь вы можете быстро найти любой маршрут или достопримечательность по названию';
+  readonly onboardingSettingsTitle = 'Настройки';
+  readonly onboardingSettingsText = 'В настройках вы можете изменить тему оформления, язык и посмотреть данные о приложении';
+  readonly onboardingEventsTitle = 'События';
+  readonly onboardingEventsText = 'Здесь собраны актуальные фестивали, концерты и городские мероприятия';
+  readonly onboardingCameraTitle = 'AI-камера';
+  readonly onboardingCameraText = 'Наведите камеру на здание — приложение распознает его и расскажет о нём';
+  readonly onboardingRoutesTitle = 'Маршруты';
+  readonly onboardingRoutesText = 'Готовые туристические маршруты — выберите подходящий и отправляйтесь в путь';
+  readonly onboardingPlacesTitle = 'Объекты';
+  readonly onboardingPlacesText = 'Полный каталог городских достопримечательностей с подробными описаниями';
+  readonly onboardingNext = 'Далее';
+  readonly onboardingDone = 'Готово';
+  onboardingStepOf(current: number, total: number) {
+    return `Шаг ${current} из ${total}`;
+  }
   readonly mapNotLoaded = 'Карту не удалось показать.';
   readonly mapShowAllRoutes = 'Показать все маршруты';
   readonly mapTravelers = 'Попутчики на карте';

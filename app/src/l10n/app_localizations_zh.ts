@@ -177,6 +177,26 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly mapEmbeddedAttribution = '赤塔市中心示意图';
   // Map screen
   readonly mapLabel = '地图';
+  // First-visit tour of the main screen
+  readonly onboardingProfileTitle = '个人资料';
+  readonly onboardingProfileText = '创建个人资料，即可保存路线进度并联系我们的客服团队';
+  readonly onboardingSearchTitle = '搜索';
+  readonly onboardingSearchText = '按名称快速查找任意路线或景点';
+  readonly onboardingSettingsTitle = '设置';
+  readonly onboardingSettingsText = '在设置中可以更改应用主题和语言，并查看应用信息';
+  readonly onboardingEventsTitle = '活动';
+  readonly onboardingEventsText = '当前的节日、音乐会和城市活动尽在此处';
+  readonly onboardingCameraTitle = 'AI 相机';
+  readonly onboardingCameraText = '将相机对准建筑物，应用会识别它并为您介绍';
+  readonly onboardingRoutesTitle = '路线';
+  readonly onboardingRoutesText = '现成的旅游路线，选择您喜欢的一条，开启旅程';
+  readonly onboardingPlacesTitle = '景点';
+  readonly onboardingPlacesText = '城市景点的完整目录，附有详细介绍';
+  readonly onboardingNext = '下一步';
+  readonly onboardingDone = '完成';
+  onboardingStepOf(current: number, total: number) {
+    return `第 ${current} 步，共 ${total} 步`;
+  }
   readonly mapNotLoaded = '无法显示地图。';
   readonly mapShowAllRoutes = '显示所有路线';
   readonly mapTravelers = '地图上的同行者';

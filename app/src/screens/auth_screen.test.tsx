@@ -257,7 +257,8 @@ describe('the profile button of the main screen', () => {
     { name: 'signed out', token: undefined, opens: 'Вход' },
     { name: 'signed in', token: 'access', opens: 'Профиль' },
   ])('$name opens "$opens"', async ({ token, opens }) => {
-    installTestPlatform({ assets: { 'assets/data/ru_dedor_routes.json': JSON.stringify(sampleCatalog) } });
+    // Past the first-visit tour, whose first card is titled "Профиль" too.
+    installTestPlatform({ preferences: { onboarding_completed_v1: true }, assets: { 'assets/data/ru_dedor_routes.json': JSON.stringify(sampleCatalog) } });
     await RouteService.init();
     ApiService.accessToken = token;
     renderScreen(<MainScreen />);

@@ -74,6 +74,8 @@ export const Stored = {
   /** Kept as written: an old "prodigy" stays "prodigy" (see theme_keys). */
   theme: new StoredSetting<string>('app_theme', (p, k) => p.getString(k), (p, k, v) => p.setString(k, v), 'light'),
   privacyConsent: flag('privacy_consent_accepted_v1', false),
+  /** Set once the first-visit tour of the main screen has been gone through or skipped. */
+  onboardingCompleted: flag('onboarding_completed_v1', false),
   tlsPins: textList('tls_pins'),
   tlsPinsEnforce: flag('tls_pins_enforce', false),
   /** The last media list received; written for a later start, never read back today. */
