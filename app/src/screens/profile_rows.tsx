@@ -1,0 +1,115 @@
+// The profile's card of rows: an icon, a label and a value each, and for the two names
+// an editor in place of the value.
+import { Fragment, type ReactNode } from 'react';
+import { Box, ButtonBase, IconButton, InputBase } from '@mui/material';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import EditIcon from '@mui/icons-material/Edit';
+import type { ProfileLook } from './profile_look';
+
+/** A row's editor, when the row can be edited. */
+export interface RowEditor {
+  editing: boolean;
+  draft: string;
+  onDraft: (text: string) => void;
+  onOpen: () => void;
+  onSave: () => void;
+  onCancel: () => void;
+  /** Editing needs the backend; while it cannot be reached the row only shows its value. */
+  disabled: boolean;
+}
+
+export interface ProfileRow {
+  key: string;
+  icon: ReactNode;
+  label: string;
+  value: string;
+  editor?: RowEditor;
+}
+
+const focusRing = { '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 } };
+
+function RowContent({ row, look, trailing }: { row: ProfileRow; look: ProfileLook; trailing?: ReactNode }) {
+  return (
+    <>
+      <Box aria-hidden sx={{ display: 'flex', color: look.secondaryText }}>
+        {row.icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+        <Box sx={{ fontSize: 13, color: look.secondaryText }}>{row.label}</Box>
+        <Box sx={{ fontSize: 16, color: look.text, overflowWrap: 'anywhere' }}>{row.value}</Box>
+      </Box>
+      {trailing}
+    </>
+  );
+}
+
+function EditingRow({ row, editor, look }: { row: ProfileRow; editor: RowEditor; look: ProfileLook }) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        editor.onSave();
+      }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 64, pl: 2, pr: 0.5 }}
+    >
+      <Box aria-hidden sx={{ display: 'flex', color: look.secondaryText, mr: 1 }}>
+        {row.icon}
+      </Box>
+      <InputBase
+        autoFocus
+        value={editor.draft}
+        onChange={(event) => editor.onDraft(event.target.value)}
+        onKeyDown={(event) => {
+          // Escape leaves the editor, not the whole screen.
+          if (event.key === 'Escape') {
+            event.preventDefault();
+            editor.onCancel();
+          }
+        }}
+        inputProps={{ 'aria-label': row.label, autoCapitalize: 'words', enterKeyHint: 'done' }}
+        sx={{ flex: 1, fontSize: 16, color: look.text, borderBottom: `2px solid ${look.text}`, py: 0.5 }}
+      />
+      <IconButton type="submit" aria-label="Сохранить" sx={{ width: 48, height: 48, color: look.text }}>
+        <CheckIcon />
+      </IconButton>
+      <IconButton aria-label="Отменить" onClick={editor.onCancel} sx={{ width: 48, height: 48, color: look.text }}>
+        <CloseIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+export function ProfileRows({ rows, look }: { rows: ProfileRow[]; look: ProfileLook }) {
+  const rowBox = { display: 'flex', alignItems: 'center', gap: 2, minHeight: 64, px: 2, py: 1, width: '100%' };
+  return (
+    <Box sx={{ ...look.card, borderRadius: '16px', overflow: 'hidden' }}>
+      {rows.map((row, index) => {
+        const editor = row.editor;
+        let shown: ReactNode;
+        if (editor?.editing) shown = <EditingRow row={row} editor={editor} look={look} />;
+        else if (editor && !editor.disabled) {
+          shown = (
+            <ButtonBase onClick={editor.onOpen} aria-label={`${row.label}: ${row.value}, изменить`} sx={{ ...rowBox, ...focusRing }}>
+              <RowContent row={row} look={look} trailing={<EditIcon aria-hidden sx={{ fontSize: 20, color: look.secondaryText }} />} />
+            </ButtonBase>
+          );
+        } else {
+          shown = (
+            <Box sx={rowBox}>
+              <RowContent row={row} look={look} />
+            </Box>
+          );
+        }
+        return (
+          <Fragment key={row.key}>
+            {index > 0 && <Box aria-hidden sx={{ height: '1px', bgcolor: look.divider, ml: 7 }} />}
+            {shown}
+          </Fragment>
+        );
+      })}
+    </Box>
+  );
+}
