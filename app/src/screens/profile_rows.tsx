@@ -1,6 +1,6 @@
 // The profile's card of rows: an icon, a label and a value each, and for the two names
 // an editor in place of the value.
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { Box, ButtonBase, IconButton, InputBase } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
@@ -82,34 +82,39 @@ function EditingRow({ row, editor, look }: { row: ProfileRow; editor: RowEditor;
   );
 }
 
+const rowBox = { display: 'flex', alignItems: 'center', gap: 2, minHeight: 64, px: 2, py: 1, width: '100%' };
+
+function EditableRow({ row, editor, look }: { row: ProfileRow; editor: RowEditor; look: ProfileLook }) {
+  const button = useRef<HTMLButtonElement>(null);
+  const wasEditing = useRef(editor.editing);
+  // A closed editor hands the focus back to its row, not to the top of the page.
+  useEffect(() => {
+    if (wasEditing.current && !editor.editing) button.current?.focus();
+    wasEditing.current = editor.editing;
+  }, [editor.editing]);
+  if (editor.editing) return <EditingRow row={row} editor={editor} look={look} />;
+  return (
+    <ButtonBase ref={button} onClick={editor.onOpen} aria-label={`${row.label}: ${row.value}, изменить`} sx={{ ...rowBox, ...focusRing }}>
+      <RowContent row={row} look={look} trailing={<EditIcon aria-hidden sx={{ fontSize: 20, color: look.secondaryText }} />} />
+    </ButtonBase>
+  );
+}
+
 export function ProfileRows({ rows, look }: { rows: ProfileRow[]; look: ProfileLook }) {
-  const rowBox = { display: 'flex', alignItems: 'center', gap: 2, minHeight: 64, px: 2, py: 1, width: '100%' };
   return (
     <Box sx={{ ...look.card, borderRadius: '16px', overflow: 'hidden' }}>
-      {rows.map((row, index) => {
-        const editor = row.editor;
-        let shown: ReactNode;
-        if (editor?.editing) shown = <EditingRow row={row} editor={editor} look={look} />;
-        else if (editor && !editor.disabled) {
-          shown = (
-            <ButtonBase onClick={editor.onOpen} aria-label={`${row.label}: ${row.value}, изменить`} sx={{ ...rowBox, ...focusRing }}>
-              <RowContent row={row} look={look} trailing={<EditIcon aria-hidden sx={{ fontSize: 20, color: look.secondaryText }} />} />
-            </ButtonBase>
-          );
-        } else {
-          shown = (
+      {rows.map((row, index) => (
+        <Fragment key={row.key}>
+          {index > 0 && <Box aria-hidden sx={{ height: '1px', bgcolor: look.divider, ml: 7 }} />}
+          {row.editor && !row.editor.disabled ? (
+            <EditableRow row={row} editor={row.editor} look={look} />
+          ) : (
             <Box sx={rowBox}>
               <RowContent row={row} look={look} />
             </Box>
-          );
-        }
-        return (
-          <Fragment key={row.key}>
-            {index > 0 && <Box aria-hidden sx={{ height: '1px', bgcolor: look.divider, ml: 7 }} />}
-            {shown}
-          </Fragment>
-        );
-      })}
+          )}
+        </Fragment>
+      ))}
     </Box>
   );
 }

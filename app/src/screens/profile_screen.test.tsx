@@ -232,6 +232,7 @@ describe('the first name', () => {
     close();
     expect(screen.queryByRole('textbox')).toBeNull();
     expect(row('Имя').textContent).toContain('Анна');
+    expect(document.activeElement).toBe(row('Имя'));
     await act(() => Promise.resolve());
     expect(api.update).not.toHaveBeenCalled();
     expect(page.closed()).toBe(false);
