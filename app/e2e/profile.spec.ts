@@ -12,7 +12,7 @@ async function openProfile(page: Page) {
   await expect(page.getByText('Регистрация')).toBeVisible();
 }
 
-const row = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}: `) });
+const row = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}[\\s:]`) });
 
 test('a changed first name is kept by the backend across a sign-out and a new sign-in', async ({ page, request }) => {
   test.setTimeout(90_000);

@@ -5,6 +5,7 @@ import { Box, ButtonBase, IconButton, InputBase } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
+import { visuallyHidden } from '../widgets/visually_hidden';
 import type { ProfileLook } from './profile_look';
 
 /** A row's editor, when the row can be edited. */
@@ -36,7 +37,12 @@ function RowContent({ row, look, trailing }: { row: ProfileRow; look: ProfileLoo
         {row.icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Box sx={{ fontSize: 13, color: look.secondaryText }}>{row.label}</Box>
+        <Box sx={{ fontSize: 13, color: look.secondaryText }}>
+          {row.label}
+          <Box component="span" sx={visuallyHidden}>
+            :{' '}
+          </Box>
+        </Box>
         <Box sx={{ fontSize: 16, color: look.text, overflowWrap: 'anywhere' }}>{row.value}</Box>
       </Box>
       {trailing}
@@ -94,8 +100,20 @@ function EditableRow({ row, editor, look }: { row: ProfileRow; editor: RowEditor
   }, [editor.editing]);
   if (editor.editing) return <EditingRow row={row} editor={editor} look={look} />;
   return (
-    <ButtonBase ref={button} onClick={editor.onOpen} aria-label={`${row.label}: ${row.value}, изменить`} sx={{ ...rowBox, ...focusRing }}>
-      <RowContent row={row} look={look} trailing={<EditIcon aria-hidden sx={{ fontSize: 20, color: look.secondaryText }} />} />
+    // Named by what it shows, and then by what it does.
+    <ButtonBase ref={button} onClick={editor.onOpen} sx={{ ...rowBox, ...focusRing }}>
+      <RowContent
+        row={row}
+        look={look}
+        trailing={
+          <>
+            <EditIcon aria-hidden sx={{ fontSize: 20, color: look.secondaryText }} />
+            <Box component="span" sx={visuallyHidden}>
+              , изменить
+            </Box>
+          </>
+        }
+      />
     </ButtonBase>
   );
 }

@@ -79,14 +79,14 @@ beforeEach(async () => {
 });
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}: `) });
+const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}[\\s:]`) });
 const profile = () => screen.findByText('Регистрация');
-/** The texts of the rows' labels and values, in order. */
+/** Each row as "label: value", in order. */
 const shownRows = () => {
   const date = screen.getByText('Регистрация');
   const card = date.parentElement?.parentElement?.parentElement;
   return Array.from(card?.children ?? [])
-    .map((child) => child.textContent)
+    .map((child) => child.textContent?.replace(', изменить', ''))
     .filter((text) => text !== '');
 };
 
@@ -105,7 +105,7 @@ describe('fetching the profile', () => {
     await settle(() => answer.resolve(user()));
     await profile();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(shownRows()).toEqual(['Логинanna', 'ИмяАнна', 'ФамилияКузнецова', 'ПолЖенский', 'Emailanna@example.ru', 'Регистрация1 января 2025']);
+    expect(shownRows()).toEqual(['Логин: anna', 'Имя: Анна', 'Фамилия: Кузнецова', 'Пол: Женский', 'Email: anna@example.ru', 'Регистрация: 1 января 2025']);
   });
 
   it('fetches anew on every opening and keeps no copy of its own', async () => {
@@ -143,7 +143,7 @@ describe('without a connection to the backend', () => {
     await openPage(<ProfileScreen />);
     expect(await screen.findByText('Анна (с устройства)')).toBeTruthy();
     expect(screen.getByRole('status').textContent).toContain('изменить его можно, когда связь появится');
-    expect(screen.queryByRole('button', { name: /^Имя: / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Имя[\s:]/ })).toBeNull();
     for (const name of ['Изменить фото', 'Удалить аккаунт']) expect(button(name)).toHaveProperty('disabled', true);
     expect(button('Выйти')).toHaveProperty('disabled', false);
 
@@ -183,7 +183,7 @@ describe('the rows', () => {
     api.fetchUser.mockResolvedValue(user(changes));
     await openProfile();
     const rows = shownRows();
-    for (const [label, value] of Object.entries(shown)) expect(rows).toContain(`${label}${value}`);
+    for (const [label, value] of Object.entries(shown)) expect(rows).toContain(`${label}: ${value}`);
   });
 });
 
