@@ -37,13 +37,13 @@ function RowContent({ row, look, trailing }: { row: ProfileRow; look: ProfileLoo
         {row.icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Box sx={{ fontSize: 13, color: look.secondaryText }}>
+        <Box sx={{ fontSize: 13, lineHeight: 1.5, color: look.secondaryText }}>
           {row.label}
           <Box component="span" sx={visuallyHidden}>
             :{' '}
           </Box>
         </Box>
-        <Box sx={{ fontSize: 16, color: look.text, overflowWrap: 'anywhere' }}>{row.value}</Box>
+        <Box sx={{ fontSize: 16, lineHeight: 1.5, color: look.text, overflowWrap: 'anywhere' }}>{row.value}</Box>
       </Box>
       {trailing}
     </>
