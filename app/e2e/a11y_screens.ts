@@ -376,6 +376,36 @@ export const screens: ScreenCase[] = [
     },
   },
   {
+    name: "the profile's photo sheet",
+    open: async (page, request) => {
+      await signIn(page, await confirmedAccount(request));
+      await page.getByRole('button', { name: 'Профиль' }).click();
+      await expect(page.getByText('Регистрация')).toBeVisible();
+      await page.getByRole('button', { name: 'Изменить фото' }).click();
+      await expect(page.getByRole('dialog', { name: 'Фото профиля' }).getByRole('button', { name: 'Выбрать из галереи' })).toBeFocused();
+    },
+  },
+  {
+    name: 'the sign-out question',
+    open: async (page, request) => {
+      await signIn(page, await confirmedAccount(request));
+      await page.getByRole('button', { name: 'Профиль' }).click();
+      await expect(page.getByText('Регистрация')).toBeVisible();
+      await page.getByRole('button', { name: 'Выйти' }).click();
+      await expect(page.getByRole('dialog', { name: 'Выход из аккаунта' }).getByRole('button', { name: 'Отмена' })).toBeFocused();
+    },
+  },
+  {
+    name: 'the account deletion question',
+    open: async (page, request) => {
+      await signIn(page, await confirmedAccount(request));
+      await page.getByRole('button', { name: 'Профиль' }).click();
+      await expect(page.getByText('Регистрация')).toBeVisible();
+      await page.getByRole('button', { name: 'Удалить аккаунт' }).click();
+      await expect(page.getByRole('dialog', { name: 'Удалить аккаунт?' }).getByRole('button', { name: 'Отмена' })).toBeFocused();
+    },
+  },
+  {
     name: 'the forced-update screen',
     before: (page) =>
       page.route(isAppVersion, (route) => route.fulfill({ json: { min_supported: '99.0.0', latest: '99.0.0', android_url: 'https://play.example/store/apps/details?id=dorvalin' } })),

@@ -40,3 +40,17 @@ describe('the file chooser', () => {
     expect(document.querySelector('input[type="file"]')).toBeNull();
   });
 });
+
+describe('the camera hint', () => {
+  it.each([
+    { name: 'a choice from the gallery asks for no camera', camera: undefined, capture: null },
+    { name: 'a photo of oneself asks for the front camera', camera: 'front' as const, capture: 'user' },
+    { name: 'a photo of the surroundings asks for the rear camera', camera: 'rear' as const, capture: 'environment' },
+  ])('$name', async ({ camera, capture }) => {
+    const pick = createWebImagePicker().pickImage({ maxWidth: 512, maxHeight: 512, quality: 85, camera });
+    const input = document.querySelector<HTMLInputElement>('input[type="file"]');
+    expect(input?.getAttribute('capture')).toBe(capture);
+    input?.dispatchEvent(new Event('cancel'));
+    expect(await pick).toBeUndefined();
+  });
+});

@@ -43,6 +43,8 @@ export function createWebImagePicker(): ImagePicker {
         input.type = 'file';
         input.accept = 'image/*';
         input.hidden = true;
+        // Phones open their camera app for this; a browser without one offers its file chooser.
+        if (options.camera) input.setAttribute('capture', options.camera === 'front' ? 'user' : 'environment');
         document.body.append(input);
         const finish = () => {
           input.removeEventListener('change', onChange);
