@@ -124,7 +124,9 @@ test('signed out, the support screens ask for a sign-in', async ({ page }) => {
     await openSupportSection(page, screen);
     await expect(topPage(page).getByText('Войдите в аккаунт, чтобы писать в поддержку и следить за своими обращениями.')).toBeVisible();
     await topPage(page).getByRole('button', { name: 'Назад' }).click();
-    await topPage(page).getByRole('button', { name: 'Назад' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Настройки' })).toBeVisible();
+    // The settings panel closes like back.
+    await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { level: 1, name: 'Настройки' })).toHaveCount(0);
   }
   await openSupportSection(page, 'Мои обращения');

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, openPage, settle } from '../../tests/account_harness';
 import { installTestPlatform } from '../../tests/harness';
+import { RouteService } from '../services/route_service';
 import { UserData } from '../models/user_data';
 import { createMemoryConnectivity, type MemoryConnectivity } from '../platform/connectivity.memory';
 import { ConnectionError } from '../platform/http';
@@ -61,6 +62,8 @@ beforeEach(async () => {
   picker = createMemoryImagePicker();
   connectivity = createMemoryConnectivity();
   device = installTestPlatform({
+    // The progress section below the profile reads the catalog; an empty one keeps it out of the way.
+    assets: { 'assets/data/ru_dedor_routes.json': JSON.stringify({ routes: {}, objects: {} }) },
     platform: { imagePicker: picker, connectivity },
     services: {
       api: ({ pinnedHttp, settings }, platform) =>
@@ -74,6 +77,7 @@ beforeEach(async () => {
         })),
     },
   });
+  await RouteService.init();
   await ApiService.saveTokens({ access_token: 'access', refresh_token: 'refresh' });
   api.fetchUser.mockResolvedValue(user());
 });
