@@ -7,6 +7,7 @@ import AttachFileIcon from '@mui/icons-material/AttachFile';
 import CloseIcon from '@mui/icons-material/Close';
 import { debugLog } from '../core/utils/debug_log';
 import { useAppLocalizations } from '../l10n/localizations_context';
+import { PickedPhotoImage } from '../widgets/picked_photo_image';
 import type { PickedImage } from '../platform/image_picker';
 import { platform } from '../platform/platform';
 import { ApiService } from '../services/api_service';
@@ -126,16 +127,9 @@ function TicketForm({ onCreated }: { onCreated: (ticketId: number) => void }) {
 
 function PhotoThumbnail({ photo, onRemove }: { photo: PickedImage; onRemove: () => void }) {
   const l10n = useAppLocalizations();
-  const image = useRef<HTMLImageElement>(null);
-  // The address lives exactly as long as this photo is shown.
-  useEffect(() => {
-    const url = URL.createObjectURL(new Blob([photo.bytes as Uint8Array<ArrayBuffer>], { type: photo.mimeType }));
-    if (image.current) image.current.src = url;
-    return () => URL.revokeObjectURL(url);
-  }, [photo]);
   return (
     <Box sx={{ position: 'relative', width: 120, height: 120, mt: 1 }}>
-      <img ref={image} alt={l10n.galleryPhoto} data-testid="ticket-photo" style={{ width: 120, height: 120, objectFit: 'cover', borderRadius: 12, display: 'block' }} />
+      <PickedPhotoImage photo={photo} alt={l10n.galleryPhoto} testId="ticket-photo" style={{ width: 120, height: 120, objectFit: 'cover', borderRadius: 12, display: 'block' }} />
       <IconButton
         aria-label={l10n.supportRemovePhoto}
         onClick={onRemove}

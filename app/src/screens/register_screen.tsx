@@ -1,6 +1,6 @@
 // Registration: the account's fields, an optional photo kept for upload after
 // the first sign-in, the personal-data consent, and the e-mail confirmation panel.
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import {
   Avatar,
   Badge,
@@ -23,6 +23,7 @@ import { useMessenger } from '../shell/messenger';
 import { useNavigator, usePage } from '../shell/navigator';
 import { useAppLocalizations, useLocale } from '../l10n/localizations_context';
 import { platform } from '../platform/platform';
+import { PickedPhotoImage } from '../widgets/picked_photo_image';
 import type { PickedImage } from '../platform/image_picker';
 import { AuthState, PENDING_AVATAR_FOLDER, type RegisterRequest } from '../services/auth_state';
 import { Stored } from '../services/stored_values';
@@ -319,12 +320,5 @@ export function RegisterScreen() {
 }
 
 function PhotoPreview({ photo }: { photo: PickedImage }) {
-  const image = useRef<HTMLImageElement>(null);
-  // The address lives exactly as long as this photo is shown.
-  useEffect(() => {
-    const url = URL.createObjectURL(new Blob([photo.bytes as Uint8Array<ArrayBuffer>], { type: photo.mimeType }));
-    if (image.current) image.current.src = url;
-    return () => URL.revokeObjectURL(url);
-  }, [photo]);
-  return <img ref={image} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} data-testid="register-avatar-photo" />;
+  return <PickedPhotoImage photo={photo} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} testId="register-avatar-photo" />;
 }
