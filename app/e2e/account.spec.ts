@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mailLink } from './fixtures/mail_link';
+import { browserPng } from './fixtures/browser_png';
 
 async function startSignedOut(page: Page) {
   await page.addInitScript(() => {
@@ -22,25 +23,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no frame header');
 }
 
-/** A 1200 × 750 PNG drawn by the browser itself. */
-async function landscapePng(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1200;
-    canvas.height = 750;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no canvas');
-    context.fillStyle = '#1e88e5';
-    context.fillRect(0, 0, 1200, 750);
-    context.fillStyle = '#ffca28';
-    context.beginPath();
-    context.arc(600, 375, 300, 0, Math.PI * 2);
-    context.fill();
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
-
 test('a new account: photo, confirmation mail, sign-in, and the photo uploaded', async ({ page, context, request }) => {
   test.setTimeout(60_000);
   const suffix = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
@@ -55,7 +37,7 @@ test('a new account: photo, confirmation mail, sign-in, and the photo uploaded',
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Загрузить фото' }).click();
-  await (await chooser).setFiles({ name: 'море.png', mimeType: 'image/png', buffer: await landscapePng(page) });
+  await (await chooser).setFiles({ name: 'море.png', mimeType: 'image/png', buffer: await browserPng(page, { width: 1200, height: 750, background: '#1e88e5', disc: '#ffca28' }) });
   await expect(page.getByTestId('register-avatar-photo')).toHaveAttribute('src', /^blob:/);
   await expect(page.getByRole('button', { name: 'Изменить фото' })).toBeVisible();
 

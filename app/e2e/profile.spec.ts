@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { confirmedAccount, signIn, store } from './a11y_screens';
+import { browserPng } from './fixtures/browser_png';
 
 async function start(page: Page) {
   await store(page, { privacy_consent_accepted_v1: true, onboarding_completed_v1: true });
@@ -46,20 +47,7 @@ test('a new photo taken with the camera is uploaded and shown', async ({ page, r
   await start(page);
   await signIn(page, await confirmedAccount(request));
   await openProfile(page);
-  const picture = Buffer.from(
-    await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 800;
-      canvas.height = 800;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no canvas');
-      context.fillStyle = '#43a047';
-      context.fillRect(0, 0, 800, 800);
-      const dataUrl = canvas.toDataURL('image/png');
-      return dataUrl.slice(dataUrl.indexOf(',') + 1);
-    }),
-    'base64',
-  );
+  const picture = await browserPng(page, { width: 800, height: 800, background: '#43a047' });
 
   await page.getByRole('button', { name: 'Изменить фото' }).click();
   const chooser = page.waitForEvent('filechooser');
