@@ -46,6 +46,8 @@ for (const look of looks) {
 let videoBundle: { code: string; css: string } | undefined;
 async function videoScreenBundle() {
   if (videoBundle) return videoBundle;
+  // Vite sets NODE_ENV for the process it builds in; this worker goes on to run other specs.
+  const nodeEnv = process.env.NODE_ENV;
   const output = (await build({
     configFile: false,
     logLevel: 'silent',
@@ -57,6 +59,8 @@ async function videoScreenBundle() {
       rollupOptions: { output: { inlineDynamicImports: true } },
     },
   })) as Rollup.RollupOutput[];
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   const files = output[0]?.output ?? [];
   const chunk = files.find((file) => file.type === 'chunk');
   const css = files.find((file) => file.type === 'asset' && file.fileName.endsWith('.css'));

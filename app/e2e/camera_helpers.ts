@@ -63,6 +63,8 @@ let cameraPageFiles: Map<string, string | Uint8Array> | undefined;
 
 async function bundleCameraPage(): Promise<Map<string, string | Uint8Array>> {
   if (cameraPageFiles) return cameraPageFiles;
+  // Vite sets NODE_ENV for the process it builds in; this worker goes on to run other specs.
+  const nodeEnv = process.env.NODE_ENV;
   const output = (await build({
     configFile: false,
     logLevel: 'silent',
@@ -76,6 +78,8 @@ async function bundleCameraPage(): Promise<Map<string, string | Uint8Array>> {
       rollupOptions: { output: { codeSplitting: false } },
     },
   })) as Rollup.RollupOutput[];
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   const files = new Map<string, string | Uint8Array>();
   for (const file of output[0]?.output ?? []) files.set(file.fileName, file.type === 'chunk' ? file.code : file.source);
   files.set('camera.html', '<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>Camera</title></head><body><script type="module" src="/camera-fixture/camera.js"></script></body></html>');

@@ -41,8 +41,8 @@ const isolated = (page: Page) =>
 
 test.describe('signing in through the window', () => {
   for (const { provider, button, account } of [
-    { provider: 'VK ID', button: 'Войти с VK ID', account: 'Иван Петров' },
-    { provider: 'Yandex ID', button: 'Войти с Яндекс ID', account: 'Мария Иванова' },
+    { provider: 'VK ID', button: 'Войти с VK ID', account: { firstName: 'Иван', lastName: 'Петров' } },
+    { provider: 'Yandex ID', button: 'Войти с Яндекс ID', account: { firstName: 'Мария', lastName: 'Иванова' } },
   ]) {
     for (const isolate of [false, true]) {
       test(`${provider} signs in${isolate ? ' through a window its page isolates from the app' : ''}, and the profile shows its account`, async ({ page }) => {
@@ -52,7 +52,8 @@ test.describe('signing in through the window', () => {
         await signInThroughWindow(page, button);
         await expect(page.getByRole('button', { name: button })).toHaveCount(0, { timeout: 30_000 });
         await page.getByRole('button', { name: 'Профиль' }).click();
-        await expect(page.getByText(account)).toBeVisible();
+        await expect(page.getByRole('button', { name: /^Имя[\s:]/ })).toContainText(account.firstName);
+        await expect(page.getByRole('button', { name: /^Фамилия[\s:]/ })).toContainText(account.lastName);
       });
     }
   }

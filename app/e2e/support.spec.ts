@@ -16,7 +16,9 @@ const root = join(import.meta.dirname, '..', '..');
 async function staffReply(ticketId: number, text: string) {
   const { stdout } = await run('npm', ['run', 'admin', '--', 'tickets', 'reply', String(ticketId), text], {
     cwd: root,
-    env: { ...process.env, DATA_DIR: e2eDataDir },
+    // As the service runs: its mail goes to the outbox, whatever NODE_ENV this worker was left with
+    // (a spec that bundles code with Vite sets it to production).
+    env: { ...process.env, DATA_DIR: e2eDataDir, MAIL_OUTBOX: 'true' },
   });
   expect(stdout).toContain(`added to ticket #${ticketId}`);
 }
