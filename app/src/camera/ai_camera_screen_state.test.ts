@@ -56,6 +56,8 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+// Every fake here answers at once; this lets the state's queued async steps run to their end
+// (one turn of the event loop), it waits for no time to pass.
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 interface Harness {

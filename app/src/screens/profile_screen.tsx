@@ -36,6 +36,7 @@ import { ask, DELETE_QUESTION, SIGN_OUT_QUESTION } from './profile_dialogs';
 import { profileLook, type ProfileLook } from './profile_look';
 import { ProfileRows, type ProfileRow } from './profile_rows';
 import { RouteProgressSection } from './route_progress_section';
+import { withPhotoFile } from './photo_file';
 
 /** Where a picked photo waits for its upload; it is deleted right after. */
 export const AVATAR_UPLOAD_FOLDER = 'avatar_uploads/';
@@ -56,10 +57,6 @@ async function fetchProfile(): Promise<{ user: UserData | undefined; offline: bo
     if (failure instanceof ConnectionError) return { user: AuthState.instance.user, offline: true };
     return { user: undefined, offline: false };
   }
-}
-
-function randomHex(bytes: number): string {
-  return Array.from(platform().crypto.randomBytes(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 export function ProfileScreen() {
@@ -165,22 +162,15 @@ export function ProfileScreen() {
     }
     if (!picked || !mounted.current) return;
     snack('Загружаем фото...', 'status');
-    const files = platform().files;
-    const path = `${AVATAR_UPLOAD_FOLDER}${randomHex(16)}.jpg`;
-    try {
-      const updated = await change('photo upload', async () => {
-        await files.writeBytes(path, picked.bytes);
-        return { user: await ApiService.uploadAvatar(path) };
-      });
-      // Thrown on the way: the change ends as it is.
-      if (!updated || !mounted.current) return;
-      if (updated.user) {
-        setUser(updated.user);
-        snack('Фото обновлено');
-      } else snack('Не удалось загрузить фото');
-    } finally {
-      await files.delete(path).catch(() => undefined);
-    }
+    const updated = await change('photo upload', () =>
+      withPhotoFile(AVATAR_UPLOAD_FOLDER, picked, async (path) => ({ user: path === undefined ? undefined : await ApiService.uploadAvatar(path) })),
+    );
+    // Thrown on the way: the change ends as it is.
+    if (!updated || !mounted.current) return;
+    if (updated.user) {
+      setUser(updated.user);
+      snack('Фото обновлено');
+    } else snack('Не удалось загрузить фото');
   };
 
   const signOut = async () => {

@@ -24,6 +24,7 @@ import { useNavigator, usePage } from '../shell/navigator';
 import { useAppLocalizations, useLocale } from '../l10n/localizations_context';
 import { platform } from '../platform/platform';
 import { PickedPhotoImage } from '../widgets/picked_photo_image';
+import { newPhotoPath } from './photo_file';
 import type { PickedImage } from '../platform/image_picker';
 import { AuthState, PENDING_AVATAR_FOLDER, type RegisterRequest } from '../services/auth_state';
 import { Stored } from '../services/stored_values';
@@ -72,13 +73,9 @@ export function registerRequest(fields: RegisterFields, gender: 'male' | 'female
 
 const pickOptions = { maxWidth: 512, maxHeight: 512, quality: 85 } as const;
 
-function randomHex(bytes: number): string {
-  return Array.from(platform().crypto.randomBytes(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /** Keeps the photo on the device for the upload after the first sign-in with this address. */
 async function storePendingAvatar(email: string, photo: PickedImage): Promise<void> {
-  const path = `${PENDING_AVATAR_FOLDER}${randomHex(16)}.jpg`;
+  const path = newPhotoPath(PENDING_AVATAR_FOLDER);
   await platform().files.writeBytes(path, photo.bytes);
   await Stored.pendingAvatar(email).write(platform().preferences, path);
 }
