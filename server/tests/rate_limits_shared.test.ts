@@ -66,11 +66,13 @@ describe.skipIf(!REDIS_URL)('rate limits shared through Redis', () => {
   });
 
   it('starts the window again once it has passed', async () => {
-    const [a, b] = (await instances(2, { REDIS_URL: url, RATE_SIGN_IN_MAX: '1', RATE_SIGN_IN_WINDOW_MS: '1000' })) as [TestApp, TestApp];
+    const [a, b] = (await instances(2, { REDIS_URL: url, RATE_SIGN_IN_MAX: '1', RATE_SIGN_IN_WINDOW_MS: '3000' })) as [TestApp, TestApp];
     const client = newClient();
-    expect(await statuses([() => signIn(a, client), () => signIn(b, client)])).toEqual([401, 429]);
-    // Redis drops the counter when its window ends.
     const key = `${RATE_LIMIT_NAMESPACE}POST/token-${client}`;
+    expect((await signIn(a, client)).statusCode).toBe(401);
+    // The counter lives as long as the window, then Redis drops it.
+    expect(await a.app.redis?.pttl(key)).toSatisfy((ttl: number) => ttl > 0 && ttl <= 3000);
+    expect((await signIn(b, client)).statusCode).toBe(429);
     while ((await a.app.redis?.pttl(key)) !== -2) await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await statuses([() => signIn(b, client), () => signIn(a, client)])).toEqual([401, 429]);
   });

@@ -23,7 +23,8 @@ function redisClient(url: string): Redis {
     lazyConnect: true,
     connectTimeout: CONNECT_TIMEOUT_MS,
     commandTimeout: COMMAND_TIMEOUT_MS,
-    // Queued commands would make a request wait out the reconnection; failing lets it count locally.
+    // Commands queued or retried until Redis is back would make a request wait out the outage;
+    // failing at once lets it count locally.
     enableOfflineQueue: false,
     maxRetriesPerRequest: 0,
     // A counter sent again after a reconnection would count one request twice.
