@@ -10,6 +10,7 @@ import { notFound } from './http/errors';
 import { installJsonParser } from './http/json_parser';
 import { helmetOptions } from './http/security_headers';
 import { loggerOptions } from './http/log';
+import { rateLimitOptions } from './http/rate_limits';
 import type { Mailer } from './mail/mailer';
 import accountsPlugin from './plugins/accounts';
 import authPlugin from './plugins/auth';
@@ -17,6 +18,7 @@ import contentPlugin from './plugins/content';
 import databasePlugin from './plugins/database';
 import maintenancePlugin from './plugins/maintenance';
 import openapiPlugin from './plugins/openapi';
+import redisPlugin from './plugins/redis';
 import repositoriesPlugin from './plugins/repositories';
 import secretsPlugin from './plugins/secrets';
 import servicesPlugin from './plugins/services';
@@ -85,7 +87,8 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
     maxAge: 600,
   });
   await app.register(helmet, helmetOptions(settings));
-  await app.register(rateLimit, { global: false });
+  await app.register(redisPlugin);
+  await app.register(rateLimit, rateLimitOptions(app.redis, app.log));
   await app.register(openapiPlugin);
 
   await app.register(databasePlugin);

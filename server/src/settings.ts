@@ -32,6 +32,8 @@ export interface Settings {
   /** PostgreSQL when set; SQLite at sqlitePath otherwise. */
   databaseUrl: string | null;
   sqlitePath: string;
+  /** Rate-limit counters shared by every instance when set; each instance counts alone otherwise. */
+  redisUrl: string | null;
   mediaDir: string;
   contentDir: string;
   appDist: string;
@@ -192,6 +194,19 @@ function rateLimit(env: Env, name: string, max: number, windowMs: number): RateL
   return { max: int(env, `${name}_MAX`, max), windowMs: int(env, `${name}_WINDOW_MS`, windowMs) };
 }
 
+function redisUrl(env: Env): string | null {
+  const value = text(env, 'REDIS_URL', '');
+  if (!value) return null;
+  let protocol = '';
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    // Not repeated in the message: the address may carry a password.
+  }
+  if (protocol !== 'redis:' && protocol !== 'rediss:') throw new StartupError('REDIS_URL must be a redis:// or rediss:// address');
+  return value;
+}
+
 function stripSlash(origin: string): string {
   return origin.replace(/\/+$/, '');
 }
@@ -229,6 +244,7 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir,
     databaseUrl: text(env, 'DATABASE_URL', '') || null,
     sqlitePath: path(env, 'SQLITE_PATH', resolve(dataDir, 'dorvalin.sqlite')),
+    redisUrl: redisUrl(env),
     mediaDir: path(env, 'MEDIA_DIR', resolve(dataDir, 'media')),
     contentDir: path(env, 'CONTENT_DIR', 'content'),
     appDist: path(env, 'APP_DIST', 'app/dist'),
