@@ -86,12 +86,32 @@ function withPostgres(work) {
   }
 }
 
+function withRedis(work) {
+  const script = join(root, 'server/scripts/redis.sh');
+  if (!existsSync(script) || process.env.TEST_REDIS_URL) return work(process.env.TEST_REDIS_URL);
+  const started = spawnSync('bash', [script, 'start'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = started.status === 0 ? started.stdout.trim().split('\n').at(-1) : undefined;
+  if (!url) {
+    console.error('Redis could not be started; the shared rate-limit tests are skipped.');
+    step('redis start', 1);
+  }
+  try {
+    return work(url);
+  } finally {
+    if (url) run('bash', [script, 'stop']);
+  }
+}
+
 ensureDependencies();
 step('typecheck', run('npm', ['run', 'typecheck', '--workspaces', '--if-present']));
 step('lint', run('npm', ['run', 'lint', '--workspaces', '--if-present']));
 vitestSuite('app', 'app');
 if (existsSync(join(root, 'server/package.json'))) {
-  withPostgres((url) => vitestSuite('server', 'server', url ? { TEST_DATABASE_URL: url } : {}));
+  withPostgres((pgUrl) =>
+    withRedis((redisUrl) =>
+      vitestSuite('server', 'server', { ...(pgUrl ? { TEST_DATABASE_URL: pgUrl } : {}), ...(redisUrl ? { TEST_REDIS_URL: redisUrl } : {}) }),
+    ),
+  );
 }
 // The browser tests' build: sign-in providers point at local stand-ins.
 must('npm', ['run', 'build:e2e', '-w', '@dorvalin/app']);

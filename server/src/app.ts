@@ -10,6 +10,7 @@ import { notFound } from './http/errors';
 import { installJsonParser } from './http/json_parser';
 import { helmetOptions } from './http/security_headers';
 import { loggerOptions } from './http/log';
+import { rateLimitOptions } from './http/rate_limits';
 import type { Mailer } from './mail/mailer';
 import accountsPlugin from './plugins/accounts';
 import authPlugin from './plugins/auth';
@@ -17,10 +18,13 @@ import contentPlugin from './plugins/content';
 import databasePlugin from './plugins/database';
 import maintenancePlugin from './plugins/maintenance';
 import openapiPlugin from './plugins/openapi';
+import redisPlugin from './plugins/redis';
 import repositoriesPlugin from './plugins/repositories';
+import secretsPlugin from './plugins/secrets';
 import servicesPlugin from './plugins/services';
 import spaPlugin from './plugins/spa';
 import routes from './routes/index';
+import { whileLocked } from './db/advisory_lock';
 import { seedDemoContent } from './seed/seed';
 import type { Settings, TrustProxy } from './settings';
 import { StartupError } from './startup_error';
@@ -65,8 +69,13 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   if (problem) throw new StartupError(folderMessage('The data folder', settings.dataDir, problem));
   const app = Fastify(serverOptions(settings, options)) as unknown as FastifyInstance;
   app.decorate('settings', settings);
+  app.decorate('lifecycle', { draining: false });
   for (const warning of settings.startupWarnings) app.log.warn(warning);
   app.setErrorHandler(errorHandler);
+  // While stopping, kept-alive connections end with their answer instead of idling into the close.
+  app.addHook('onSend', async (_request, reply) => {
+    if (app.lifecycle.draining) void reply.header('connection', 'close');
+  });
   installJsonParser(app);
 
   const allowed = new Set(settings.corsOrigins);
@@ -78,11 +87,13 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
     maxAge: 600,
   });
   await app.register(helmet, helmetOptions(settings));
-  await app.register(rateLimit, { global: false });
+  await app.register(redisPlugin);
+  await app.register(rateLimit, rateLimitOptions(app.redis, app.log));
   await app.register(openapiPlugin);
 
   await app.register(databasePlugin);
   await app.register(repositoriesPlugin);
+  await app.register(secretsPlugin);
   await app.register(servicesPlugin, options.mailer ? { mailer: options.mailer } : {});
   await app.register(authPlugin);
   await app.register(accountsPlugin);
@@ -97,6 +108,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
     void reply.code(404).send({ detail: notFound().message });
   });
   await app.ready();
-  if (settings.seedDemo) await seedDemoContent(app);
+  // Instances started together seed one after the other; the later ones find the content there.
+  if (settings.seedDemo) await whileLocked(app.db, app.dialect, 'seed', () => seedDemoContent(app));
   return app;
 }

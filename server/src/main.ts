@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { build } from './app';
 import { loadSettings, type Settings } from './settings';
+import { shutDown } from './shutdown';
 import { StartupError } from './startup_error';
 
 let settings: Settings;
@@ -18,7 +19,9 @@ try {
 
 const close = (signal: string) => {
   app.log.info({ signal }, 'shutting down');
-  app.close().then(
+  // An orchestrator's SIGTERM drains first; Ctrl-C on a developer's terminal does not wait.
+  const drainMs = signal === 'SIGTERM' ? settings.shutdown.drainMs : 0;
+  shutDown(app, { drainMs, timeoutMs: settings.shutdown.timeoutMs }).then(
     () => process.exit(0),
     () => process.exit(1),
   );

@@ -3,9 +3,7 @@
 import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadOrCreateSecrets } from './secrets';
 import { StartupError } from './startup_error';
-import { folderMessage } from './storage/data_folder';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -34,6 +32,8 @@ export interface Settings {
   /** PostgreSQL when set; SQLite at sqlitePath otherwise. */
   databaseUrl: string | null;
   sqlitePath: string;
+  /** Rate-limit counters shared by every instance when set; each instance counts alone otherwise. */
+  redisUrl: string | null;
   mediaDir: string;
   contentDir: string;
   appDist: string;
@@ -44,6 +44,7 @@ export interface Settings {
     outboxDir: string;
   };
   tokens: {
+    /** Empty until start-up when not configured: then generated once, see plugins/secrets.ts. */
     accessSecret: string;
     accessTtlSeconds: number;
     refreshTtlSeconds: number;
@@ -51,7 +52,7 @@ export interface Settings {
     resetTtlSeconds: number;
   };
   coupons: {
-    /** HMAC key of the normalised e-mail kept with a deleted account's coupon codes. */
+    /** HMAC key of the normalised e-mail kept with a deleted account's coupon codes; generated like accessSecret. */
     emailSecret: string;
   };
   /** scrypt cost; tests lower it, production keeps the OWASP figure. */
@@ -91,6 +92,12 @@ export interface Settings {
     reset: RateLimitSetting;
     provider: RateLimitSetting;
     recognize: RateLimitSetting;
+  };
+  shutdown: {
+    /** After a SIGTERM, how long "/ready" answers 503 before the server stops taking requests. */
+    drainMs: number;
+    /** How long requests in flight may still run before their connections are cut. */
+    timeoutMs: number;
   };
   /** Seed the demo content into an empty database at start. */
   seedDemo: boolean;
@@ -187,18 +194,21 @@ function rateLimit(env: Env, name: string, max: number, windowMs: number): RateL
   return { max: int(env, `${name}_MAX`, max), windowMs: int(env, `${name}_WINDOW_MS`, windowMs) };
 }
 
-function stripSlash(origin: string): string {
-  return origin.replace(/\/+$/, '');
+function redisUrl(env: Env): string | null {
+  const value = text(env, 'REDIS_URL', '');
+  if (!value) return null;
+  let protocol = '';
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    // Not repeated in the message: the address may carry a password.
+  }
+  if (protocol !== 'redis:' && protocol !== 'rediss:') throw new StartupError('REDIS_URL must be a redis:// or rediss:// address');
+  return value;
 }
 
-function generatedSecrets(dataDir: string) {
-  try {
-    return loadOrCreateSecrets(dataDir);
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (typeof code === 'string') throw new StartupError(folderMessage('The data folder', dataDir, code), { cause: error });
-    throw error;
-  }
+function stripSlash(origin: string): string {
+  return origin.replace(/\/+$/, '');
 }
 
 function mailSettings(env: Env, dataDir: string): Settings['mail'] {
@@ -223,10 +233,6 @@ export function loadSettings(env: Env = process.env): Settings {
   const certPath = text(env, 'TLS_CERT', '');
   const keyPath = text(env, 'TLS_KEY', '');
   const defaultOrigin = `${certPath && keyPath ? 'https' : 'http'}://${host}:${port}`;
-  // A secret that is not configured is generated once per data folder, never a built-in constant.
-  const generated = env.ACCESS_TOKEN_SECRET && env.COUPON_EMAIL_SECRET ? null : generatedSecrets(dataDir);
-  const accessSecret = env.ACCESS_TOKEN_SECRET || (generated?.accessTokenSecret ?? '');
-  const couponEmailSecret = env.COUPON_EMAIL_SECRET || (generated?.couponEmailSecret ?? '');
   const startupWarnings: string[] = [];
   return {
     port,
@@ -238,18 +244,19 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir,
     databaseUrl: text(env, 'DATABASE_URL', '') || null,
     sqlitePath: path(env, 'SQLITE_PATH', resolve(dataDir, 'dorvalin.sqlite')),
+    redisUrl: redisUrl(env),
     mediaDir: path(env, 'MEDIA_DIR', resolve(dataDir, 'media')),
     contentDir: path(env, 'CONTENT_DIR', 'content'),
     appDist: path(env, 'APP_DIST', 'app/dist'),
     mail: mailSettings(env, dataDir),
     tokens: {
-      accessSecret,
+      accessSecret: text(env, 'ACCESS_TOKEN_SECRET', ''),
       accessTtlSeconds: int(env, 'ACCESS_TOKEN_TTL_SECONDS', 15 * 60),
       refreshTtlSeconds: int(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600),
       confirmTtlSeconds: int(env, 'CONFIRM_TOKEN_TTL_SECONDS', 48 * 3600),
       resetTtlSeconds: int(env, 'RESET_TOKEN_TTL_SECONDS', 3600),
     },
-    coupons: { emailSecret: couponEmailSecret },
+    coupons: { emailSecret: text(env, 'COUPON_EMAIL_SECRET', '') },
     scryptCost: int(env, 'SCRYPT_COST', 2 ** 17),
     vk: {
       tokenUrl: text(env, 'VK_TOKEN_URL', 'https://id.vk.com/oauth2/auth'),
@@ -286,6 +293,7 @@ export function loadSettings(env: Env = process.env): Settings {
       provider: rateLimit(env, 'RATE_PROVIDER', 10, 60_000),
       recognize: rateLimit(env, 'RATE_RECOGNIZE', 30, 60_000),
     },
+    shutdown: { drainMs: int(env, 'SHUTDOWN_DRAIN_MS', 0), timeoutMs: int(env, 'SHUTDOWN_TIMEOUT_MS', 10_000) },
     seedDemo: flag(env, 'SEED_DEMO', true),
     recognition: {
       trainingDir: path(env, 'TRAINING_DIR', resolve(dataDir, 'training')),

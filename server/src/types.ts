@@ -13,6 +13,8 @@ import type { UploadStore } from './uploads/store';
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
+    /** draining: the instance is stopping; "/ready" says so while requests in flight finish. */
+    lifecycle: { draining: boolean };
     db: Kysely<Database>;
     dialect: Dialect;
     repos: Repositories;

@@ -1,7 +1,7 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings';
 
 // Secrets given, so nothing is generated into a data folder.
@@ -29,35 +29,18 @@ describe('TRUST_PROXY', () => {
   });
 });
 
-describe('generated secrets', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'dorvalin-secrets-'));
-  });
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
-  const file = () => join(dir, 'secrets.json');
-
-  it('are generated once into the data folder, readable by the owner only, and kept', () => {
-    const first = loadSettings({ DATA_DIR: dir });
-    expect(statSync(file()).mode & 0o777).toBe(0o600);
-    const again = loadSettings({ DATA_DIR: dir });
-    expect([again.tokens.accessSecret, again.coupons.emailSecret]).toEqual([first.tokens.accessSecret, first.coupons.emailSecret]);
-    expect(first.tokens.accessSecret).not.toBe(first.coupons.emailSecret);
-  });
-
-  it('add a secret the file lacks and keep the one it holds', () => {
-    const access = 'a'.repeat(64);
-    writeFileSync(file(), JSON.stringify({ accessTokenSecret: access }));
-    const settings = loadSettings({ DATA_DIR: dir });
-    expect(settings.tokens.accessSecret).toBe(access);
-    expect(settings.coupons.emailSecret.length).toBeGreaterThanOrEqual(32);
-    expect(JSON.parse(readFileSync(file(), 'utf8'))).toEqual({ accessTokenSecret: access, couponEmailSecret: settings.coupons.emailSecret });
-  });
-
-  it('give way to configured ones', () => {
-    const settings = loadSettings({ DATA_DIR: dir, ACCESS_TOKEN_SECRET: 'x'.repeat(40), COUPON_EMAIL_SECRET: 'y'.repeat(40) });
-    expect([settings.tokens.accessSecret, settings.coupons.emailSecret]).toEqual(['x'.repeat(40), 'y'.repeat(40)]);
-    expect(() => statSync(file())).toThrow();
+describe('secrets', () => {
+  it('are taken as configured, and left for the start to generate when not', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dorvalin-secrets-'));
+    try {
+      const configured = loadSettings({ DATA_DIR: dir, ACCESS_TOKEN_SECRET: 'x'.repeat(40), COUPON_EMAIL_SECRET: 'y'.repeat(40) });
+      expect([configured.tokens.accessSecret, configured.coupons.emailSecret]).toEqual(['x'.repeat(40), 'y'.repeat(40)]);
+      const unset = loadSettings({ DATA_DIR: dir });
+      expect([unset.tokens.accessSecret, unset.coupons.emailSecret]).toEqual(['', '']);
+      expect(() => statSync(join(dir, 'secrets.json'))).toThrow();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -155,6 +155,13 @@ export interface ServiceChecksTable {
   checked_at: number;
 }
 
+/** A generated secret, created once for every instance on the database. */
+export interface ServiceSecretsTable {
+  name: string;
+  value: string;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_identities: UserIdentitiesTable;
@@ -169,4 +176,5 @@ export interface Database {
   content_documents: ContentDocumentsTable;
   kept_photos: KeptPhotosTable;
   service_checks: ServiceChecksTable;
+  service_secrets: ServiceSecretsTable;
 }

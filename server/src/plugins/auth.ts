@@ -47,5 +47,5 @@ export default fp(
       if (!configured || !token || !sameSecret(token, configured)) throw unauthorized();
     });
   },
-  { name: 'auth', dependencies: ['repositories'] },
+  { name: 'auth', dependencies: ['repositories', 'secrets'] },
 );

@@ -3,6 +3,7 @@
 import { dirname } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { whileLocked } from '../db/advisory_lock';
 import { openDatabase } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
 import { StartupError } from '../startup_error';
@@ -37,7 +38,8 @@ export default fp(
       await db.destroy();
     });
     try {
-      await migrateToLatest(db, dialect);
+      // Instances started together migrate one at a time; the later ones find nothing to do.
+      await whileLocked(db, dialect, 'migrate', () => migrateToLatest(db, dialect));
     } catch (error) {
       const code = sqliteCode(error);
       if (code) throw new StartupError(`The SQLite file ${sqlitePath} cannot be written (${code})`, { cause: error });

@@ -17,4 +17,10 @@ export class HealthRepository {
       .onConflict((oc) => oc.column('name').doUpdateSet({ checked_at: now }))
       .execute();
   }
+
+  /** When the check `name` last wrote, if ever. */
+  async checkedAt(name: string): Promise<number | undefined> {
+    const row = await this.db.selectFrom('service_checks').select('checked_at').where('name', '=', name).executeTakeFirst();
+    return row?.checked_at;
+  }
 }

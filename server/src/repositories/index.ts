@@ -10,6 +10,7 @@ import { EmailTokensRepository } from './email_tokens';
 import { HealthRepository } from './health';
 import { ProgressRepository } from './progress';
 import { RefreshTokensRepository } from './refresh_tokens';
+import { SecretsRepository } from './secrets';
 import { SupportRepository } from './support';
 import { ToursRepository } from './tours';
 import { UsersRepository } from './users';
@@ -27,6 +28,7 @@ export function createRepositories(db: Kysely<Database>, dialect: Dialect) {
     tours: new ToursRepository(db),
     support: new SupportRepository(db),
     coupons: new CouponsRepository(db),
+    secrets: new SecretsRepository(db, dialect),
   };
 }
 

@@ -34,6 +34,8 @@ export interface TestAppOptions {
   settings?: (settings: Settings) => void;
   /** Send mail as configured (SMTP_URL or the outbox) instead of keeping it in memory. */
   realMailer?: boolean;
+  /** A PostgreSQL database shared with other apps (another instance), left in place on close. */
+  databaseUrl?: string;
 }
 
 export interface TestApp {
@@ -111,7 +113,7 @@ async function start(
   });
   options.settings?.(settings);
 
-  const fresh = await freshDatabase(database);
+  const fresh = options.databaseUrl ? { url: options.databaseUrl, drop: async () => undefined } : await freshDatabase(database);
   onDatabase(fresh);
   if (fresh.url) settings.databaseUrl = fresh.url;
 

@@ -8,6 +8,7 @@ import m005 from './005_content';
 import m006 from './006_refresh_successor';
 import m007 from './007_coupons_outlive_accounts';
 import m008 from './008_service_checks';
+import m009 from './009_service_secrets';
 
 export const migrations: Record<string, PortableMigration> = {
   '001_accounts': m001,
@@ -18,4 +19,5 @@ export const migrations: Record<string, PortableMigration> = {
   '006_refresh_successor': m006,
   '007_coupons_outlive_accounts': m007,
   '008_service_checks': m008,
+  '009_service_secrets': m009,
 };
