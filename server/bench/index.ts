@@ -2,6 +2,7 @@
 // round-robin proxy. BENCH_SCALE picks the parts:
 //   1 (the default)  one service, then one instance against two
 //   0                one service only
+//   scale            one instance against two only
 //   soak             the 10-minute run of the tour load with an instance restarted midway only
 //                    (BENCH_SOAK_SECONDS shortens it)
 //   all              all three
@@ -11,10 +12,10 @@ import { singleServiceFigures } from './single';
 import { soak } from './soak';
 
 const scale = process.env.BENCH_SCALE ?? '1';
-if (!['0', '1', 'soak', 'all'].includes(scale)) throw new Error(`BENCH_SCALE takes 0, 1, soak or all, got "${scale}"`);
+if (!['0', '1', 'scale', 'soak', 'all'].includes(scale)) throw new Error(`BENCH_SCALE takes 0, 1, scale, soak or all, got "${scale}"`);
 
 try {
-  if (scale !== 'soak') await singleServiceFigures();
+  if (['0', '1', 'all'].includes(scale)) await singleServiceFigures();
   if (scale !== '0') {
     const prepared = await prepare();
     if (scale !== 'soak') await scaleOutFigures(prepared);

@@ -265,6 +265,8 @@ export interface Deployment {
 }
 
 const LIMIT = '1000000';
+/** How often the proxy asks each instance's readiness. */
+export const PROXY_CHECK_MS = 250;
 
 /** The settings every instance shares: the same database, Redis, bucket and token secrets. */
 export async function startDependencies(): Promise<Deployment> {
@@ -291,6 +293,8 @@ export async function startDependencies(): Promise<Deployment> {
     // Without a bucket the media folder is shared instead, so /uploads answers on every instance.
     MEDIA_DIR: join(temporaryDir('dorvalin-bench-media-'), 'media'),
     SEED_DEMO: 'false',
+    // A stopping instance says "not ready" this long before it closes: a few of the proxy's checks.
+    SHUTDOWN_DRAIN_MS: String(4 * PROXY_CHECK_MS),
     RATE_SIGN_IN_MAX: LIMIT,
     RATE_REGISTER_MAX: LIMIT,
     RATE_RESET_MAX: LIMIT,
@@ -353,7 +357,7 @@ export interface Proxy {
   stop(): Promise<void>;
 }
 
-export async function startProxy(upstreams: string[], readyPath: string, checkIntervalMs = 250): Promise<Proxy> {
+export async function startProxy(upstreams: string[], readyPath: string, checkIntervalMs = PROXY_CHECK_MS): Promise<Proxy> {
   const child = spawnPinned('proxy', cores.others, process.execPath, ['--import', 'tsx', 'bench/proxy_process.ts', readyPath, String(checkIntervalMs), ...upstreams]);
   onStop(() => child.stop());
   const url = (await child.line((line) => line.startsWith('listening '))).slice('listening '.length);

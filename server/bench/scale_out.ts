@@ -23,6 +23,7 @@ import { makeTourUsers, type TourUsers } from './users';
 /** The app's travelers service ticks every 30 s: a heartbeat and a travelers list per user each time. */
 export const TICK_SECONDS = 30;
 const rateSeconds = Number(process.env.BENCH_RATE_SECONDS ?? 30);
+const loadWorkers = Number(process.env.BENCH_LOAD_WORKERS ?? 4);
 
 export function describeCores(): string {
   if (!cores.pinned) return `${cores.total} cores, too few (or no taskset) to pin: nothing pinned`;
@@ -89,8 +90,8 @@ async function figuresThrough(label: string, instances: Instance[], prepared: Pr
     const figures: Figure[] = [];
     // Warm-up: connections, the catalog's first serialisation, the snapshots.
     await measure('warm-up', { url: `${base}/api/data/ru`, duration: 2 });
-    figures.push(await measure(`${label}: GET /api/data/ru`, { url: `${base}/api/data/ru`, workers: 2 }));
-    figures.push(await measure(`${label}: GET ${photo}`, { url: `${base}${photo}`, workers: 2 }));
+    figures.push(await measure(`${label}: GET /api/data/ru`, { url: `${base}/api/data/ru`, workers: loadWorkers }));
+    figures.push(await measure(`${label}: GET ${photo}`, { url: `${base}${photo}`, workers: loadWorkers }));
     figures.push(await measure(`${label}: heartbeat + travelers, saturated`, { url: base, requests: load.pair }));
     figures.push(
       await measure(`${label}: heartbeat + travelers at 1,000 users' rate (${rate} req/s, ${rateSeconds} s)`, {

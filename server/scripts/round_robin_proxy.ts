@@ -130,6 +130,7 @@ export async function startRoundRobinProxy(options: RoundRobinProxyOptions): Pro
     headers['x-forwarded-proto'] = 'http';
     if (req.headers.host) headers['x-forwarded-host'] = req.headers.host;
     let connected = false;
+    let abandoned = false;
     const outgoing = httpRequest(
       { host: upstream.base.hostname, port: upstream.base.port, method: req.method, path: req.url, headers, agent: upstream.agent },
       (answer) => {
@@ -139,6 +140,8 @@ export async function startRoundRobinProxy(options: RoundRobinProxyOptions): Pro
       },
     );
     outgoing.on('error', () => {
+      // The client gave up: nothing to say about the upstream, nobody to answer.
+      if (abandoned) return;
       if (!connected) {
         // Nothing was written: the next upstream gets the untouched request.
         setReady(upstream, false);
@@ -157,7 +160,9 @@ export async function startRoundRobinProxy(options: RoundRobinProxyOptions): Pro
       else send();
     });
     res.on('close', () => {
-      if (!res.writableFinished) outgoing.destroy();
+      if (res.writableFinished) return;
+      abandoned = true;
+      outgoing.destroy();
     });
   };
 
