@@ -230,7 +230,11 @@ export async function startRedis(): Promise<string> {
   if (existsSync(script)) {
     const url = execFileSync('sh', [script, 'start'], { cwd: serverDir, env, encoding: 'utf8' }).trim().split('\n').pop() ?? '';
     onStop(() => void execFileSync('sh', [script, 'stop'], { cwd: serverDir, env, stdio: 'ignore' }));
-    pin(Number(readFileSync(join(dir, 'redis.pid'), 'utf8').trim()), cores.others);
+    const pid = Number(readFileSync(join(dir, 'redis.pid'), 'utf8').trim());
+    pin(pid, cores.others);
+    // A daemon leads a process group of its own: the last resort reaches it too.
+    groups.add(pid);
+    onStop(() => void groups.delete(pid));
     return url;
   }
   const child = spawnPinned('redis', cores.others, 'redis-server', ['--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no']);
