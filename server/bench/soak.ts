@@ -83,6 +83,7 @@ export async function soak(prepared: Prepared, durationSeconds: number): Promise
     const first = (user / count) * TICK_SECONDS * 1000;
     timers.push(
       setTimeout(() => {
+        if (Date.now() >= endAt) return;
         tick(user);
         timers.push(
           setInterval(() => {
