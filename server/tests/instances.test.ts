@@ -158,6 +158,17 @@ forEachDatabase((database) => {
     expect(gone.json<{ checks: { database: string } }>().checks.database).not.toBe('ok');
   });
 
+  it.each([
+    { name: 'answers', url: process.env.TEST_REDIS_URL, status: 200 },
+    { name: 'does not answer', url: 'redis://127.0.0.1:1', status: 503 },
+  ].filter((row): row is { name: string; url: string; status: number } => row.url !== undefined))('/ready says whether Redis $name', async ({ url, status }) => {
+    const t = await buildTestApp(database, { env: { REDIS_URL: url } });
+    opened.push(t);
+    const answer = await t.app.inject({ method: 'GET', url: '/ready' });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json<{ checks: { redis: string } }>().checks.redis === 'ok').toBe(status === 200);
+  });
+
   it('a graceful stop finishes the request in flight and turns new connections away', async () => {
     const t = await buildTestApp(database);
     await t.app.listen({ port: 0, host: '127.0.0.1' });
