@@ -1,9 +1,12 @@
 // `npm test`: installs what is missing, type-checks, lints, runs the unit and
 // component tests of every workspace, then the browser tests, and ends with
 // one plain line "N passed, N failed" over all suites.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { ensureDependencies, must, root, run } from './lib.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 
@@ -86,12 +89,46 @@ function withPostgres(work) {
   }
 }
 
+// Fixed, so a stand-in left over from an interrupted run makes the start fail loudly.
+const S3_PORT = 54569;
+
+/** Runs `work` with the address of an S3 stand-in (s3rver in a temp folder), removed afterwards. */
+async function withS3(work) {
+  const script = join(root, 'server/scripts/s3_stand_in.mjs');
+  if (!existsSync(script) || process.env.TEST_S3_ENDPOINT) return work(process.env.TEST_S3_ENDPOINT);
+  const dir = mkdtempSync(join(tmpdir(), 'dorvalin-s3-'));
+  const child = spawn(process.execPath, [script, String(S3_PORT), join(dir, 'objects'), 'dorvalin-test'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = once(child, 'exit');
+  const endpoint = await new Promise((resolve) => {
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      if (line.startsWith('ready ')) resolve(line.slice('ready '.length).trim());
+    });
+    exited.then(() => resolve(undefined));
+  });
+  if (!endpoint) {
+    console.error('The S3 stand-in could not be started; the server suites run on the local folder only.');
+    step('s3 start', 1);
+  }
+  try {
+    return work(endpoint);
+  } finally {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    await exited;
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 ensureDependencies();
 step('typecheck', run('npm', ['run', 'typecheck', '--workspaces', '--if-present']));
 step('lint', run('npm', ['run', 'lint', '--workspaces', '--if-present']));
 vitestSuite('app', 'app');
 if (existsSync(join(root, 'server/package.json'))) {
-  withPostgres((url) => vitestSuite('server', 'server', url ? { TEST_DATABASE_URL: url } : {}));
+  await withS3((s3) =>
+    withPostgres((url) => vitestSuite('server', 'server', { ...(url ? { TEST_DATABASE_URL: url } : {}), ...(s3 ? { TEST_S3_ENDPOINT: s3 } : {}) })),
+  );
 }
 // The browser tests' build: sign-in providers point at local stand-ins.
 must('npm', ['run', 'build:e2e', '-w', '@dorvalin/app']);
