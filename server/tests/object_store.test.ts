@@ -9,9 +9,9 @@ import { PutObjectCommand } from '@aws-sdk/client-s3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FolderStore } from '../src/storage/folder_store';
 import { digestOfBytes, ObjectChangedError, quoted, type ObjectStore } from '../src/storage/object_store';
-import { S3Store, s3Client } from '../src/storage/s3_store';
+import { S3Store } from '../src/storage/s3_store';
 import { MEDIA_PREFIX, TRAINING_PREFIX } from '../src/storage/stores';
-import { freshBucket, storages, type TestStorage } from './helpers/build';
+import { freshBucket, standInClient, storages, type TestStorage } from './helpers/build';
 
 interface Backend {
   media: ObjectStore;
@@ -41,7 +41,7 @@ async function backendOf(storage: TestStorage): Promise<Backend> {
   }
   rmSync(dir, { recursive: true, force: true });
   const bucket = await freshBucket(storage.endpoint);
-  const client = s3Client({ endpoint: storage.endpoint, region: 'us-east-1', accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER', forcePathStyle: true });
+  const client = standInClient(storage.endpoint);
   return {
     // Two keys a page, so every listing below crosses pages.
     media: new S3Store(client, bucket.name, MEDIA_PREFIX, { pageSize: 2 }),
@@ -136,6 +136,15 @@ describe.each(storages)('$name store', (storage) => {
       expect(await store.head(key)).toBeNull();
     },
   );
+
+  it('gives an object put by another tool a strong tag that follows its content', async () => {
+    await backend.plant('objects/other.jpg', Buffer.from('first'));
+    const first = await store.head('objects/other.jpg');
+    expect(first?.etag).toMatch(/^"[^"]+"$/);
+    expect((await store.head('objects/other.jpg'))?.etag).toBe(first?.etag);
+    await backend.plant('objects/other.jpg', Buffer.from('second'));
+    expect((await store.head('objects/other.jpg'))?.etag).not.toBe(first?.etag);
+  });
 
   it('answers null for what is missing, and removes what is missing without complaint', async () => {
     expect(await store.head('objects/missing.jpg')).toBeNull();

@@ -74,27 +74,30 @@ export class FolderStore implements ObjectStore {
     const opened = await this.openFile(key);
     if (!opened) return null;
     const { handle, file } = opened;
-    let owned = true;
+    let handedOut = false;
     try {
       const stats = await handle.stat();
       // The tag, the length and the bytes all come from this one handle, so a file replaced
       // mid-request cannot be answered with one version's tag and another's body.
       const etag = await this.etags.etagOf(file, handle, stats);
       const head: ObjectHead = { key, size: stats.size, modified: stats.mtime, version: versionKey(stats), etag };
-      owned = false;
+      let released = false;
+      handedOut = true;
       return {
         head,
         stream: async (span?: ByteSpan) => {
-          owned = true;
+          // The stream owns the handle from here and closes it when done or aborted.
+          released = true;
           return handle.createReadStream({ start: span?.start ?? 0, ...(span ? { end: span.end } : {}), autoClose: true });
         },
         close: async () => {
-          if (!owned) await handle.close();
-          owned = true;
+          if (released) return;
+          released = true;
+          await handle.close();
         },
       };
     } finally {
-      if (owned) await handle.close();
+      if (!handedOut) await handle.close();
     }
   }
 

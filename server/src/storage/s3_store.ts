@@ -57,6 +57,9 @@ export function s3Client(connection: S3Connection): S3Client {
     // with a trailing checksum, which S3-compatible servers other than AWS often store verbatim.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
+    // An unreachable endpoint fails the request (and the readiness check) instead of hanging it.
+    // No idle timeout: a slow client pauses the stream it reads from the bucket.
+    requestHandler: { connectionTimeout: 5_000 },
   });
 }
 

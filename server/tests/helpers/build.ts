@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { CreateBucketCommand, DeleteBucketCommand } from '@aws-sdk/client-s3';
+import { CreateBucketCommand, DeleteBucketCommand, type S3Client } from '@aws-sdk/client-s3';
 import pg from 'pg';
 import { describe } from 'vitest';
 import { build } from '../../src/app';
@@ -212,11 +212,16 @@ export interface FreshBucket {
   drop(): Promise<void>;
 }
 
+/** A client of the S3 stand-in, with s3rver's own keys. */
+export function standInClient(endpoint: string): S3Client {
+  return s3Client({ endpoint, region: 'us-east-1', accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER', forcePathStyle: true });
+}
+
 /** A bucket of its own on the S3 stand-in (s3rver's keys), emptied and removed by drop(). */
 export async function freshBucket(endpoint: string): Promise<FreshBucket> {
   const name = `dorvalin-t-${randomBytes(6).toString('hex')}`;
   const env = { S3_ENDPOINT: endpoint, S3_BUCKET: name, S3_ACCESS_KEY_ID: 'S3RVER', S3_SECRET_ACCESS_KEY: 'S3RVER' };
-  const client = s3Client({ endpoint, region: 'us-east-1', accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER', forcePathStyle: true });
+  const client = standInClient(endpoint);
   await client.send(new CreateBucketCommand({ Bucket: name }));
   return {
     name,
@@ -246,7 +251,7 @@ export async function freshMediaStore(storage: TestStorage): Promise<TestStore> 
     return { store: new FolderStore(folder), folder, close: async () => rmSync(folder, { recursive: true, force: true }) };
   }
   const bucket = await freshBucket(storage.endpoint);
-  const client = s3Client({ endpoint: storage.endpoint, region: 'us-east-1', accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER', forcePathStyle: true });
+  const client = standInClient(storage.endpoint);
   return {
     store: new S3Store(client, bucket.name, MEDIA_PREFIX),
     folder: null,
