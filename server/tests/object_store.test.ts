@@ -117,6 +117,9 @@ describe.each(storages)('$name store', (storage) => {
       { key: 'objects/sub/c.jpg', size: 3 },
     ]);
     expect((await store.list('')).map((o) => o.key)).toEqual([...keys].sort());
+    expect(await store.folders('')).toEqual(['audio', 'objects', 'objectsX']);
+    expect(await store.folders('objects/')).toEqual(['sub']);
+    expect(await store.folders('audio/')).toEqual([]);
   });
 
   it('leaves out hidden objects and refuses to name them', async () => {
@@ -124,6 +127,7 @@ describe.each(storages)('$name store', (storage) => {
     await backend.plant('.hidden/a.jpg', Buffer.from('system'));
     await store.put('objects/datsan.jpg', Buffer.from('whole'));
     expect((await store.list('')).map((o) => o.key)).toEqual(['objects/datsan.jpg']);
+    expect(await store.folders('')).toEqual(['objects']);
     expect(await store.head('objects/.datsan.jpg.1a2b.part')).toBeNull();
     expect(await store.read('.hidden/a.jpg')).toBeNull();
     expect(await store.open('objects/.datsan.jpg.1a2b.part')).toBeNull();

@@ -1,7 +1,7 @@
 // The media list: every content file of the media store as an absolute address on the
 // public origin, grouped by top folder. Devices keep exactly what it names and delete the
 // rest, so private folders (user uploads) are left out.
-import type { ObjectStore } from '../storage/object_store';
+import type { ObjectInfo, ObjectStore } from '../storage/object_store';
 import { JsonBody } from './json_body';
 
 /** Folders under the media folder that hold users' own files, never listed. */
@@ -40,9 +40,18 @@ export function buildMediaList(publicOrigin: string, files: readonly (readonly s
   return { count, files: result };
 }
 
+/** Every object in the store's public folders; users' folders are not even listed. */
+export async function listPublicObjects(store: ObjectStore): Promise<ObjectInfo[]> {
+  const out: ObjectInfo[] = [];
+  for (const top of await store.folders('')) {
+    if (!PRIVATE_FOLDERS.has(top)) out.push(...(await store.list(`${top}/`)));
+  }
+  return out;
+}
+
 /** The path segments of every listed object of the store. */
 export async function listMediaFiles(store: ObjectStore): Promise<string[][]> {
-  return (await store.list(''))
+  return (await listPublicObjects(store))
     .map((object) => object.key.split('/'))
     .filter((segments) => segments.length <= MAX_DEPTH + 1);
 }

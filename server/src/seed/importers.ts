@@ -5,7 +5,7 @@ import { createReadStream, type Dirent } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { mediaSegments } from '../media/path_guard';
-import { PRIVATE_FOLDERS } from '../media/media_list';
+import { listPublicObjects, PRIVATE_FOLDERS } from '../media/media_list';
 import type { SaveResult } from '../repositories/catalog_documents';
 import type { Repositories } from '../repositories/index';
 import { digestOf, quoted, tagHash, type ObjectInfo, type ObjectStore } from '../storage/object_store';
@@ -77,7 +77,7 @@ export async function importMedia(sourceDir: string, store: ObjectStore, options
     () => false,
   );
   if (!isFolder) throw new ContentFormatError('The media import', [`${sourceDir} is not a folder`]);
-  const existing = new Map((await store.list('')).map((object) => [object.key, object]));
+  const existing = new Map((await listPublicObjects(store)).map((object) => [object.key, object]));
 
   async function visit(dir: string, segments: string[]): Promise<void> {
     const entries: Dirent[] = await readdir(dir, { withFileTypes: true });

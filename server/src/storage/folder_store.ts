@@ -54,6 +54,15 @@ export class FolderStore implements ObjectStore {
     return out.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   }
 
+  async folders(prefix: string): Promise<string[]> {
+    const segments = checkedPrefix(prefix) === '' ? [] : prefix.slice(0, -1).split('/');
+    const entries = await readdir(path.join(this.root, ...segments), { withFileTypes: true }).catch(() => []);
+    return entries
+      .filter((entry) => entry.isDirectory() && keySegments(entry.name))
+      .map((entry) => entry.name)
+      .sort();
+  }
+
   async head(key: string): Promise<ObjectHead | null> {
     const opened = await this.open(key);
     await opened?.close();

@@ -41,6 +41,8 @@ export type ObjectSource = Uint8Array | { readonly file: string };
 export interface ObjectStore {
   /** Every complete object under the prefix ("" for all, or "folder/"); hidden keys left out. */
   list(prefix: string): Promise<ObjectInfo[]>;
+  /** Names of the folders directly under the prefix (key segments that more keys continue), sorted. */
+  folders(prefix: string): Promise<string[]>;
   head(key: string): Promise<ObjectHead | null>;
   read(key: string): Promise<Buffer | null>;
   open(key: string): Promise<OpenObject | null>;

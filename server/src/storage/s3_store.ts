@@ -103,6 +103,23 @@ export class S3Store implements ObjectStore {
     return out;
   }
 
+  async folders(prefix: string): Promise<string[]> {
+    const base = this.prefix + checkedPrefix(prefix);
+    const names: string[] = [];
+    let ContinuationToken: string | undefined;
+    do {
+      const page = await this.client.send(
+        new ListObjectsV2Command({ Bucket: this.bucket, Prefix: base, Delimiter: '/', MaxKeys: this.pageSize, ContinuationToken }),
+      );
+      for (const { Prefix } of page.CommonPrefixes ?? []) {
+        const name = Prefix?.slice(base.length, -1);
+        if (name !== undefined && keySegments(name)) names.push(name);
+      }
+      ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
+    } while (ContinuationToken);
+    return names.sort();
+  }
+
   async head(key: string): Promise<ObjectHead | null> {
     if (!keySegments(key)) return null;
     try {
