@@ -1,6 +1,6 @@
 // Content services shared by the content routes, the seeding and in-process imports:
-// the media list and the recognizer. Also removes a user's
-// kept recognition photos when the consent is withdrawn or the account deleted.
+// the media list and the recognizer. Also removes a user's kept recognition photos when
+// the consent is withdrawn or the account deleted.
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { MediaList } from '../media/media_list';

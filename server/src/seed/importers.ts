@@ -1,14 +1,14 @@
 // Imports of content: a catalog or events list of one language into the database, and a
 // folder of media files into the media store. Used by the first-start seeding and by the
 // admin command. Nothing is stored unless all of it passed its checks.
-import { createReadStream, type Dirent } from 'node:fs';
+import type { Dirent } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { mediaSegments } from '../media/path_guard';
 import { listPublicObjects, PRIVATE_FOLDERS } from '../media/media_list';
 import type { SaveResult } from '../repositories/catalog_documents';
 import type { Repositories } from '../repositories/index';
-import { digestOf, quoted, tagHash, type ObjectInfo, type ObjectStore } from '../storage/object_store';
+import { digestOfFile, quoted, type ObjectInfo, type ObjectStore } from '../storage/object_store';
 import { parseCatalogDocument, type CatalogDocument } from './catalog_document';
 import { parseEventsDocument } from './events_document';
 import { isLanguageCode } from './language';
@@ -50,24 +50,18 @@ export interface MediaImportOptions {
   overwrite: boolean;
 }
 
-async function digestOfFile(file: string): Promise<string> {
-  const hash = tagHash();
-  for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
-  return quoted(digestOf(hash));
-}
-
 /** Whether the stored object holds the file's content: sizes first, then content digests. */
 async function sameContent(file: string, size: number, store: ObjectStore, stored: ObjectInfo): Promise<boolean> {
   if (size !== stored.size) return false;
   const head = await store.head(stored.key);
-  return head !== null && head.etag === (await digestOfFile(file));
+  return head !== null && head.etag === quoted(await digestOfFile(file));
 }
 
 /**
  * Copies a folder laid out like "/uploads/" into the media store. Users' folders are never
  * written, names that could not be served are refused, links are not followed, and each
- * file appears at once complete. What the store holds is listed once, so a seeding at every
- * start costs one listing when nothing is missing.
+ * file appears at once complete. What the store holds is listed once up front, so a seeding at
+ * every start costs a listing, not an upload, when nothing is missing.
  */
 export async function importMedia(sourceDir: string, store: ObjectStore, options: MediaImportOptions): Promise<MediaImportResult> {
   const result: MediaImportResult = { copied: [], unchanged: 0, skipped: [] };

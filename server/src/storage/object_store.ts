@@ -2,6 +2,7 @@
 // Keys are "/"-separated relative paths ("objects/datsan.jpg"); a key that could leave the
 // store or name a hidden object is refused by every method, so no caller has to check.
 import { createHash, type Hash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
 import type { Readable } from 'node:stream';
 
 export interface ObjectInfo {
@@ -114,4 +115,11 @@ export function digestOfBytes(bytes: Uint8Array): string {
 
 export function quoted(digest: string): string {
   return `"${digest}"`;
+}
+
+/** The content digest of a file, read as a stream. */
+export async function digestOfFile(file: string): Promise<string> {
+  const hash = tagHash();
+  for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
+  return digestOf(hash);
 }

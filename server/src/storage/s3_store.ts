@@ -25,12 +25,11 @@ import {
 import {
   checkedKey,
   checkedPrefix,
-  digestOf,
   digestOfBytes,
+  digestOfFile,
   keySegments,
   ObjectChangedError,
   quoted,
-  tagHash,
   type ByteSpan,
   type ObjectHead,
   type ObjectInfo,
@@ -182,8 +181,7 @@ export class S3Store implements ObjectStore {
       );
       return;
     }
-    const hash = tagHash();
-    for await (const chunk of createReadStream(source.file)) hash.update(chunk as Buffer);
+    const digest = await digestOfFile(source.file);
     const { size } = await stat(source.file);
     await this.client.send(
       new PutObjectCommand({
@@ -191,7 +189,7 @@ export class S3Store implements ObjectStore {
         Key,
         Body: createReadStream(source.file),
         ContentLength: size,
-        Metadata: { [DIGEST]: digestOf(hash) },
+        Metadata: { [DIGEST]: digest },
       }),
     );
   }
