@@ -237,8 +237,10 @@ function s3Settings(env: Env): S3Settings | null {
   if (missing.length === S3_REQUIRED.length) return null;
   // Half a configuration would otherwise keep files on this instance's disk unnoticed.
   if (missing.length > 0) throw new StartupError(`Object storage needs ${missing.join(', ')} as well (or none of ${S3_REQUIRED.join(', ')})`);
+  const endpoint = text(env, 'S3_ENDPOINT', '');
+  if (!/^https?:\/\/[^/?#]+(\/[^?#]*)?$/.test(endpoint)) throw new StartupError(`S3_ENDPOINT must be an address such as https://storage.example, got "${endpoint}"`);
   return {
-    endpoint: text(env, 'S3_ENDPOINT', ''),
+    endpoint,
     bucket: text(env, 'S3_BUCKET', ''),
     region: text(env, 'S3_REGION', 'us-east-1'),
     accessKeyId: text(env, 'S3_ACCESS_KEY_ID', ''),

@@ -41,4 +41,12 @@ describe('object storage settings', () => {
     expect(error).toBeInstanceOf(StartupError);
     expect((error as Error).message).toContain(`needs ${missing} as well`);
   });
+
+  it.each(['s3.example', 'ftp://s3.example', 'https://s3.example?bucket=x', 'https://'])('refuses the endpoint %j', (endpoint) => {
+    expect(() => settingsOf({ ...FULL, S3_ENDPOINT: endpoint })).toThrow(/S3_ENDPOINT must be an address/);
+  });
+
+  it.each(['http://127.0.0.1:54569', 'https://storage.yandexcloud.net', 'https://s3.example/', 'https://gateway.example/s3'])('takes the endpoint %j', (endpoint) => {
+    expect(settingsOf({ ...FULL, S3_ENDPOINT: endpoint }).storage.s3?.endpoint).toBe(endpoint);
+  });
 });

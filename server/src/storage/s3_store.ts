@@ -153,7 +153,7 @@ export class S3Store implements ObjectStore {
             new GetObjectCommand({
               Bucket: this.bucket,
               Key: this.prefix + key,
-              IfMatch: head.version,
+              ...(head.version ? { IfMatch: head.version } : {}),
               ...(span ? { Range: `bytes=${span.start}-${span.end}` } : {}),
             }),
           );
