@@ -17,7 +17,12 @@ if (!port || !/^\d+$/.test(port) || !dir || !bucket) {
 if (!process.execArgv.includes(LEGACY)) {
   // s3rver makes listing continuation tokens with DES, which OpenSSL 3 keeps in its legacy
   // provider: without it every listing longer than one page fails with an internal error.
-  const child = spawn(process.execPath, [LEGACY, fileURLToPath(import.meta.url), port, dir, bucket], { stdio: 'inherit' });
+  // Its standard input is a pipe from here: it closes when this process ends, however it ends,
+  // and the server stops with it instead of holding the port.
+  const child = spawn(process.execPath, [LEGACY, fileURLToPath(import.meta.url), port, dir, bucket], {
+    stdio: ['pipe', 'inherit', 'inherit'],
+    env: { ...process.env, S3_STAND_IN_PARENT: '1' },
+  });
   for (const signal of ['SIGTERM', 'SIGINT']) process.on(signal, () => child.kill(signal));
   child.on('exit', (code) => process.exit(code ?? 1));
 } else {
@@ -44,4 +49,7 @@ if (!process.execArgv.includes(LEGACY)) {
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+  if (process.env.S3_STAND_IN_PARENT === '1') {
+    process.stdin.on('end', stop).resume();
+  }
 }
