@@ -182,7 +182,9 @@ describe.each(storages)('$name store', (storage) => {
     else expect(body).toBeInstanceOf(ObjectChangedError);
   });
 
-  it('shows readers the old object or the whole new one while it is replaced', async () => {
+  // Not against s3rver: it rewrites an object's file in place, so a read during a PUT of the same
+  // key breaks off or sees part of the new bytes. S3 itself makes a PUT visible only when whole.
+  it.runIf(!storage.endpoint)('shows readers the old object or the whole new one while it is replaced', async () => {
     const [a, b] = [Buffer.alloc(1 << 20, 0x61), Buffer.alloc(1 << 20, 0x62)];
     await store.put('video/big.mp4', a);
     let done = false;

@@ -9,7 +9,9 @@
 // Written against what s3rver (the tests' stand-in) does too: it ignores If-Match on GET and
 // reads a suffix range "bytes=-N" as "bytes=0-N". So spans are always sent as explicit
 // "first-last" (computed from the HEAD), and the GET's own ETag is compared with the HEAD's
-// besides sending If-Match; real S3 answers both the same way.
+// besides sending If-Match; real S3 answers both the same way. What no store can make up for:
+// s3rver rewrites an object's file in place and its metadata after it, so against it a read
+// racing a PUT of the same key can break off; S3 makes a PUT visible only when whole.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
@@ -75,9 +77,10 @@ function status(error: unknown): number | undefined {
   return (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
 }
 
+/** The object is not there; a missing bucket is a fault of the setup, not a missing object. */
 function isMissing(error: unknown): boolean {
   const name = (error as { name?: string }).name;
-  return status(error) === 404 || name === 'NotFound' || name === 'NoSuchKey';
+  return name === 'NoSuchKey' || name === 'NotFound' || (status(error) === 404 && name !== 'NoSuchBucket');
 }
 
 export class S3Store implements ObjectStore {
