@@ -2,11 +2,10 @@
 // Redis and one object store between them, and requests alternating between the two.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
-import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { REUSE_GRACE_MS } from '../src/accounts/sessions';
-import { buildTestApp, databases, freshDatabase, type TestApp } from './helpers/build';
+import { buildTestApp, databases, freshBucket, freshDatabase, type TestApp } from './helpers/build';
 import { linkToken } from './helpers/accounts';
 import { multipart } from './helpers/multipart';
 
@@ -31,19 +30,16 @@ describe.skipIf(!postgres || !redisUrl || !s3Endpoint)('two instances on one dat
 
   beforeAll(async () => {
     const fresh = await freshDatabase(postgres!);
-    drop = () => fresh.drop();
-    const bucket = `two-${randomBytes(6).toString('hex')}`;
-    const s3 = new S3Client({ endpoint: s3Endpoint, region: 'us-east-1', forcePathStyle: true, credentials: { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' } });
-    await s3.send(new CreateBucketCommand({ Bucket: bucket }));
-    s3.destroy();
+    const bucket = await freshBucket(s3Endpoint!);
+    drop = async () => {
+      await fresh.drop();
+      await bucket.drop();
+    };
     const env = {
+      ...bucket.env,
       ACCESS_TOKEN_SECRET: '',
       COUPON_EMAIL_SECRET: '',
       REDIS_URL: redisUrl!,
-      S3_ENDPOINT: s3Endpoint!,
-      S3_BUCKET: bucket,
-      S3_ACCESS_KEY_ID: 'S3RVER',
-      S3_SECRET_ACCESS_KEY: 'S3RVER',
       TRUST_PROXY: '1',
       RATE_SIGN_IN_MAX: String(SIGN_IN_MAX),
     };

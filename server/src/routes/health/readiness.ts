@@ -26,6 +26,7 @@ function dependencies(app: FastifyInstance): Record<string, () => Promise<unknow
   const { redis } = app;
   return {
     database: () => app.repos.health.ping(),
+    storage: () => app.storage.ping(),
     // Limits fall back to per-instance counting while Redis is away, but shared limits are the promise.
     ...(redis ? { redis: () => redis.ping() } : {}),
   };
