@@ -1,9 +1,12 @@
 // `npm test`: installs what is missing, type-checks, lints, runs the unit and
 // component tests of every workspace, then the browser tests, and ends with
 // one plain line "N passed, N failed" over all suites.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { ensureDependencies, must, root, run } from './lib.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 
@@ -70,14 +73,19 @@ function flakyTitles(suites, path = []) {
   ]);
 }
 
-function withPostgres(work) {
-  const script = join(root, 'server/scripts/pg.sh');
-  if (!existsSync(script) || process.env.TEST_DATABASE_URL) return work(process.env.TEST_DATABASE_URL);
+/**
+ * Runs `work` with the URL a start/stop script (`server/scripts/<name>`) prints last on start, or with
+ * `given` when the caller set one; stops what the script started afterwards. A failed start is a problem,
+ * but the suites still run without it.
+ */
+function withScriptService(name, given, what, work) {
+  const script = join(root, 'server/scripts', name);
+  if (!existsSync(script) || given) return work(given);
   const started = spawnSync('bash', [script, 'start'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
   const url = started.status === 0 ? started.stdout.trim().split('\n').at(-1) : undefined;
   if (!url) {
-    console.error('PostgreSQL could not be started; the server suites run on SQLite only.');
-    step('postgres start', 1);
+    console.error(`${what.label} could not be started; ${what.without}.`);
+    step(`${what.label} start`, 1);
   }
   try {
     return work(url);
@@ -86,19 +94,40 @@ function withPostgres(work) {
   }
 }
 
-function withRedis(work) {
-  const script = join(root, 'server/scripts/redis.sh');
-  if (!existsSync(script) || process.env.TEST_REDIS_URL) return work(process.env.TEST_REDIS_URL);
-  const started = spawnSync('bash', [script, 'start'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
-  const url = started.status === 0 ? started.stdout.trim().split('\n').at(-1) : undefined;
-  if (!url) {
-    console.error('Redis could not be started; the shared rate-limit tests are skipped.');
-    step('redis start', 1);
+const withPostgres = (work) =>
+  withScriptService('pg.sh', process.env.TEST_DATABASE_URL, { label: 'PostgreSQL', without: 'the server suites run on SQLite only' }, work);
+const withRedis = (work) =>
+  withScriptService('redis.sh', process.env.TEST_REDIS_URL, { label: 'Redis', without: 'the shared rate-limit tests are skipped' }, work);
+
+// Fixed, so a stand-in left over from an interrupted run makes the start fail loudly.
+const S3_PORT = 54569;
+
+/** Runs `work` with the address of an S3 stand-in (s3rver in a temp folder), removed afterwards. */
+async function withS3(work) {
+  const script = join(root, 'server/scripts/s3_stand_in.mjs');
+  if (!existsSync(script) || process.env.TEST_S3_ENDPOINT) return work(process.env.TEST_S3_ENDPOINT);
+  const dir = mkdtempSync(join(tmpdir(), 'dorvalin-s3-'));
+  const child = spawn(process.execPath, [script, String(S3_PORT), join(dir, 'objects'), 'dorvalin-test'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = once(child, 'exit');
+  const endpoint = await new Promise((resolve) => {
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      if (line.startsWith('ready ')) resolve(line.slice('ready '.length).trim());
+    });
+    exited.then(() => resolve(undefined));
+  });
+  if (!endpoint) {
+    console.error('The S3 stand-in could not be started; the server suites run on the local folder only.');
+    step('s3 start', 1);
   }
   try {
-    return work(url);
+    return work(endpoint);
   } finally {
-    if (url) run('bash', [script, 'stop']);
+    if (child.exitCode === null) child.kill('SIGTERM');
+    await exited;
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -107,9 +136,15 @@ step('typecheck', run('npm', ['run', 'typecheck', '--workspaces', '--if-present'
 step('lint', run('npm', ['run', 'lint', '--workspaces', '--if-present']));
 vitestSuite('app', 'app');
 if (existsSync(join(root, 'server/package.json'))) {
-  withPostgres((pgUrl) =>
-    withRedis((redisUrl) =>
-      vitestSuite('server', 'server', { ...(pgUrl ? { TEST_DATABASE_URL: pgUrl } : {}), ...(redisUrl ? { TEST_REDIS_URL: redisUrl } : {}) }),
+  await withS3((s3) =>
+    withPostgres((pgUrl) =>
+      withRedis((redisUrl) =>
+        vitestSuite('server', 'server', {
+          ...(pgUrl ? { TEST_DATABASE_URL: pgUrl } : {}),
+          ...(redisUrl ? { TEST_REDIS_URL: redisUrl } : {}),
+          ...(s3 ? { TEST_S3_ENDPOINT: s3 } : {}),
+        }),
+      ),
     ),
   );
 }

@@ -76,6 +76,20 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   app.addHook('onSend', async (_request, reply) => {
     if (app.lifecycle.draining) void reply.header('connection', 'close');
   });
+  try {
+    await assemble(app, settings, options);
+    await app.ready();
+    // Instances started together seed one after the other; the later ones find the content there.
+    if (settings.seedDemo) await whileLocked(app.db, app.dialect, 'seed', () => seedDemoContent(app));
+  } catch (error) {
+    // A start that fails part way still gives back its database pool and Redis connection.
+    await app.close().catch(() => undefined);
+    throw error;
+  }
+  return app;
+}
+
+async function assemble(app: FastifyInstance, settings: Settings, options: BuildOptions): Promise<void> {
   installJsonParser(app);
 
   const allowed = new Set(settings.corsOrigins);
@@ -107,8 +121,4 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
     if (app.hasDecorator('appFallback') && app.appFallback(request, reply)) return;
     void reply.code(404).send({ detail: notFound().message });
   });
-  await app.ready();
-  // Instances started together seed one after the other; the later ones find the content there.
-  if (settings.seedDemo) await whileLocked(app.db, app.dialect, 'seed', () => seedDemoContent(app));
-  return app;
 }

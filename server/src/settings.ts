@@ -101,12 +101,26 @@ export interface Settings {
   };
   /** Seed the demo content into an empty database at start. */
   seedDemo: boolean;
+  storage: {
+    /** An S3-compatible bucket for every file; null keeps them in mediaDir and the training folder. */
+    s3: S3Settings | null;
+  };
   recognition: {
     /** Recognition photos kept for training (with consent); never under the public media folder. */
     trainingDir: string;
     /** Least similarity (0..1) a photo needs to count as a reference picture's object. */
     threshold: number;
   };
+}
+
+export interface S3Settings {
+  endpoint: string;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Bucket in the path (http://host/bucket/key) rather than the host name; most stand-ins need it. */
+  forcePathStyle: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -226,6 +240,25 @@ function mailSettings(env: Env, dataDir: string): Settings['mail'] {
   return { smtpUrl, from: text(env, 'MAIL_FROM', 'Dorvalin <no-reply@dorvalin.example>'), outboxDir };
 }
 
+const S3_REQUIRED = ['S3_ENDPOINT', 'S3_BUCKET', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'] as const;
+
+function s3Settings(env: Env): S3Settings | null {
+  const missing = S3_REQUIRED.filter((name) => text(env, name, '') === '');
+  if (missing.length === S3_REQUIRED.length) return null;
+  // Half a configuration would otherwise keep files on this instance's disk unnoticed.
+  if (missing.length > 0) throw new StartupError(`Object storage needs ${missing.join(', ')} as well (or none of ${S3_REQUIRED.join(', ')})`);
+  const endpoint = text(env, 'S3_ENDPOINT', '');
+  if (!/^https?:\/\/[^/?#]+(\/[^?#]*)?$/.test(endpoint)) throw new StartupError(`S3_ENDPOINT must be an address such as https://storage.example, got "${endpoint}"`);
+  return {
+    endpoint,
+    bucket: text(env, 'S3_BUCKET', ''),
+    region: text(env, 'S3_REGION', 'us-east-1'),
+    accessKeyId: text(env, 'S3_ACCESS_KEY_ID', ''),
+    secretAccessKey: text(env, 'S3_SECRET_ACCESS_KEY', ''),
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', true),
+  };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = int(env, 'PORT', 8080);
   const host = text(env, 'HOST', '127.0.0.1');
@@ -295,6 +328,7 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     shutdown: { drainMs: int(env, 'SHUTDOWN_DRAIN_MS', 0), timeoutMs: int(env, 'SHUTDOWN_TIMEOUT_MS', 10_000) },
     seedDemo: flag(env, 'SEED_DEMO', true),
+    storage: { s3: s3Settings(env) },
     recognition: {
       trainingDir: path(env, 'TRAINING_DIR', resolve(dataDir, 'training')),
       threshold: fraction(env, 'RECOGNITION_THRESHOLD', 0.75),

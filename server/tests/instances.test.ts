@@ -158,6 +158,28 @@ forEachDatabase((database) => {
     expect(gone.json<{ checks: { database: string } }>().checks.database).not.toBe('ok');
   });
 
+  it.each([
+    { name: 'answers', url: process.env.TEST_REDIS_URL, status: 200 },
+    { name: 'does not answer', url: 'redis://127.0.0.1:1', status: 503 },
+  ].filter((row): row is { name: string; url: string; status: number } => row.url !== undefined))('/ready says whether Redis $name', async ({ url, status }) => {
+    const t = await buildTestApp(database, { env: { REDIS_URL: url } });
+    opened.push(t);
+    const answer = await t.app.inject({ method: 'GET', url: '/ready' });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json<{ checks: { redis: string } }>().checks.redis === 'ok').toBe(status === 200);
+  });
+
+  it.skipIf(!process.env.TEST_S3_ENDPOINT)('/ready says when the bucket does not answer', async () => {
+    const t = await buildTestApp(database, {
+      env: { S3_ENDPOINT: process.env.TEST_S3_ENDPOINT ?? '', S3_BUCKET: 'no-such-bucket', S3_ACCESS_KEY_ID: 'S3RVER', S3_SECRET_ACCESS_KEY: 'S3RVER' },
+    });
+    opened.push(t);
+    const answer = await t.app.inject({ method: 'GET', url: '/ready' });
+    expect(answer.statusCode).toBe(503);
+    expect(answer.json<{ checks: Record<string, string> }>().checks).toMatchObject({ database: 'ok' });
+    expect(answer.json<{ checks: Record<string, string> }>().checks.storage).not.toBe('ok');
+  });
+
   it('a graceful stop finishes the request in flight and turns new connections away', async () => {
     const t = await buildTestApp(database);
     await t.app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,36 +1,39 @@
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { symlinkSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, forEachDatabase, TEST_ORIGIN, type TestApp } from './helpers/build';
+import { digestOfBytes, quoted } from '../src/storage/object_store';
+import { buildTestApp, forEachDatabase, forEachStorage, TEST_ORIGIN, type TestApp } from './helpers/build';
 import { rawGet } from './helpers/raw_http';
 
 const AUDIO = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
 const SECRET = 'not for the public';
 
-function put(t: TestApp, relative: string, bytes: Buffer | string): void {
-  const file = join(t.settings.mediaDir, relative);
-  mkdirSync(join(file, '..'), { recursive: true });
-  writeFileSync(file, bytes);
+function put(t: TestApp, key: string, bytes: Buffer | string): Promise<void> {
+  return t.app.storage.put(key, Buffer.from(bytes));
 }
 
-forEachDatabase((database) => {
+forEachDatabase((database) => forEachStorage((storage) => {
   describe('media files and the media list', () => {
     let t: TestApp;
     let port: number;
+    const inFolder = storage.endpoint === null;
 
     beforeAll(async () => {
-      t = await buildTestApp(database);
-      put(t, 'objects/datsan.jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
-      put(t, 'objects/дом 1.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-      put(t, 'audio/datsan_ru.mp3', AUDIO);
-      put(t, 'models/datsan.glb', 'glTF');
-      put(t, 'avatars/7-abc.jpg', 'avatar');
-      put(t, 'support/3f9c.jpg', 'photo');
-      put(t, 'objects/.datsan_2.jpg.1a2b.part', 'half written');
+      t = await buildTestApp(database, { storage });
+      await put(t, 'objects/datsan.jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
+      await put(t, 'objects/дом 1.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+      await put(t, 'audio/datsan_ru.mp3', AUDIO);
+      await put(t, 'models/datsan.glb', 'glTF');
+      await put(t, 'avatars/7-abc.jpg', 'avatar');
+      await put(t, 'support/3f9c.jpg', 'photo');
       writeFileSync(join(t.dir, 'secret.txt'), SECRET);
-      symlinkSync(join(t.dir, 'secret.txt'), join(t.settings.mediaDir, 'objects', 'escape.jpg'));
-      symlinkSync(join(t.settings.mediaDir, 'audio', 'datsan_ru.mp3'), join(t.settings.mediaDir, 'audio', 'alias.mp3'));
+      if (inFolder) {
+        // What only a folder can hold: a partly written file and links.
+        writeFileSync(join(t.settings.mediaDir, 'objects', '.datsan_2.jpg.1a2b.part'), 'half written');
+        symlinkSync(join(t.dir, 'secret.txt'), join(t.settings.mediaDir, 'objects', 'escape.jpg'));
+        symlinkSync(join(t.settings.mediaDir, 'audio', 'datsan_ru.mp3'), join(t.settings.mediaDir, 'audio', 'alias.mp3'));
+      }
       await t.app.listen({ port: 0, host: '127.0.0.1' });
       port = (t.app.server.address() as AddressInfo).port;
     });
@@ -51,7 +54,8 @@ forEachDatabase((database) => {
     it('answers a repeated request with 304 on the strong ETag it gave', async () => {
       const first = await t.app.inject({ method: 'GET', url: '/uploads/audio/datsan_ru.mp3' });
       const etag = String(first.headers.etag);
-      expect(etag).toMatch(/^"[A-Za-z0-9_-]+"$/);
+      // A digest of the content, so the folder and the bucket give the same tag for the same file.
+      expect(etag).toBe(quoted(digestOfBytes(AUDIO)));
       const again = await t.app.inject({ method: 'GET', url: '/uploads/audio/datsan_ru.mp3', headers: { 'if-none-match': etag } });
       expect(again.statusCode).toBe(304);
       expect(again.body).toBe('');
@@ -59,7 +63,7 @@ forEachDatabase((database) => {
 
     it('gives a changed file a new ETag', async () => {
       const before = await t.app.inject({ method: 'GET', url: '/uploads/models/datsan.glb' });
-      put(t, 'models/datsan.glb', 'glTF, version two');
+      await put(t, 'models/datsan.glb', 'glTF, version two');
       const after = await t.app.inject({ method: 'GET', url: '/uploads/models/datsan.glb', headers: { 'if-none-match': String(before.headers.etag) } });
       expect(after.statusCode).toBe(200);
       expect(after.body).toBe('glTF, version two');
@@ -93,6 +97,18 @@ forEachDatabase((database) => {
       expect(response.rawPayload.length).toBe(1000);
     });
 
+    it.each([
+      { name: 'a range whose If-Range names this version', headers: (etag: string) => ({ range: 'bytes=0-9', 'if-range': etag }), status: 206 },
+      { name: 'If-Modified-Since after the change', headers: () => ({ 'if-modified-since': new Date(Date.now() + 60_000).toUTCString() }), status: 304 },
+      { name: 'If-Modified-Since long before', headers: () => ({ 'if-modified-since': new Date(0).toUTCString() }), status: 200 },
+      { name: 'If-None-Match of another version', headers: () => ({ 'if-none-match': '"an-older-version"' }), status: 200 },
+    ])('answers $status to $name', async ({ headers, status }) => {
+      const etag = String((await t.app.inject({ method: 'HEAD', url: '/uploads/audio/datsan_ru.mp3' })).headers.etag);
+      const response = await t.app.inject({ method: 'GET', url: '/uploads/audio/datsan_ru.mp3', headers: headers(etag) });
+      expect(response.statusCode).toBe(status);
+      expect(response.headers.etag).toBe(etag);
+    });
+
     it('answers HEAD with the length and no body', async () => {
       const response = await t.app.inject({ method: 'HEAD', url: '/uploads/audio/datsan_ru.mp3' });
       expect(response.statusCode).toBe(200);
@@ -117,7 +133,7 @@ forEachDatabase((database) => {
       expect(response.json()).toEqual({ detail: 'Not found' });
     });
 
-    it('follows a link that stays inside the media folder', async () => {
+    it.runIf(inFolder)('follows a link that stays inside the media folder', async () => {
       const response = await t.app.inject({ method: 'GET', url: '/uploads/audio/alias.mp3' });
       expect(response.statusCode).toBe(200);
     });
@@ -161,10 +177,10 @@ forEachDatabase((database) => {
     });
 
     it('lists a new file once the list is invalidated', async () => {
-      put(t, 'video/datsan.mp4', 'video');
+      await put(t, 'video/datsan.mp4', 'video');
       t.app.content.mediaList.invalidate();
       const list = (await t.app.inject({ method: 'GET', url: '/api/media' })).json<{ files: Record<string, string[]> }>();
       expect(list.files.video).toEqual([`${TEST_ORIGIN}/uploads/video/datsan.mp4`]);
     });
   });
-});
+}));

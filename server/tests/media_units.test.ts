@@ -1,3 +1,5 @@
+import { Readable } from 'node:stream';
+import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { noneMatch, rangeStillValid } from '../src/media/conditional';
 import { contentTypeOf } from '../src/media/content_types';
@@ -5,6 +7,8 @@ import { acceptsGzip } from '../src/media/json_body';
 import { buildMediaList } from '../src/media/media_list';
 import { mediaSegments } from '../src/media/path_guard';
 import { parseRange } from '../src/media/range';
+import { sendMediaObject } from '../src/media/send_file';
+import { digestOfBytes, ObjectChangedError, quoted, type ObjectStore, type OpenObject } from '../src/storage/object_store';
 
 describe('parseRange on a 1000-byte file', () => {
   it.each([
@@ -135,5 +139,53 @@ describe('acceptsGzip', () => {
     { header: '*', gzip: true },
   ])('$header: $gzip', ({ header, gzip }) => {
     expect(acceptsGzip(header)).toBe(gzip);
+  });
+});
+
+describe('sendMediaObject when the object is replaced mid-request', () => {
+  // A store whose object changes between opening it and reading it, `changes` times over.
+  function replacingStore(versions: Buffer[], changes: number): ObjectStore {
+    let opened = 0;
+    const open = async (key: string): Promise<OpenObject> => {
+      const bytes = versions[Math.min(opened, versions.length - 1)]!;
+      const stale = opened++ < changes;
+      return {
+        head: { key, size: bytes.length, modified: new Date(0), version: String(opened), etag: quoted(digestOfBytes(bytes)) },
+        stream: async () => {
+          if (stale) throw new ObjectChangedError(key);
+          return Readable.from([bytes]);
+        },
+        close: async () => undefined,
+      };
+    };
+    return { open } as unknown as ObjectStore;
+  }
+
+  async function get(store: ObjectStore) {
+    const app = Fastify();
+    app.get('/a.mp3', async (request, reply) => {
+      await sendMediaObject(request, reply, store, 'a.mp3', { cacheControl: 'public, max-age=3600' });
+      return reply;
+    });
+    try {
+      return await app.inject({ method: 'GET', url: '/a.mp3' });
+    } finally {
+      await app.close();
+    }
+  }
+
+  it('answers the new version whole, with its own tag and length', async () => {
+    const [old, fresh] = [Buffer.from('old version'), Buffer.from('the new, longer version')];
+    const response = await get(replacingStore([old, fresh], 1));
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('the new, longer version');
+    expect(response.headers.etag).toBe(quoted(digestOfBytes(fresh)));
+    expect(response.headers['content-length']).toBe(String(fresh.length));
+  });
+
+  it('gives up with an error, not a mixed answer, when it never holds still', async () => {
+    const response = await get(replacingStore([Buffer.from('a'), Buffer.from('b')], 100));
+    expect(response.statusCode).toBe(500);
+    expect(response.headers.etag).toBeUndefined();
   });
 });

@@ -1,11 +1,12 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signAccessToken } from '../src/auth/jwt';
 import { PictureRecognizer } from '../src/recognition/picture_recognizer';
+import { FolderStore } from '../src/storage/folder_store';
 import { importCatalog } from '../src/seed/importers';
-import { buildTestApp, databases, forEachDatabase, type TestApp } from './helpers/build';
+import { buildTestApp, databases, forEachDatabase, forEachStorage, type TestApp } from './helpers/build';
 import { multipart, PNG_1X1 } from './helpers/multipart';
 import { DRAWINGS, letterboxed, photographed, unrelatedPictures, writeReferences } from './recognize_fixtures';
 
@@ -14,16 +15,18 @@ const THRESHOLD = 0.75;
 
 describe('PictureRecognizer', () => {
   let media: string;
+  let store: FolderStore;
   let references: Record<string, Buffer>;
   let recognizer: PictureRecognizer;
   const skipped: string[] = [];
 
   beforeAll(async () => {
     media = mkdtempSync(join(tmpdir(), 'dorvalin-refs-'));
-    references = await writeReferences(media);
-    writeFileSync(join(media, 'objects', 'clock_tower_1.jpg'), 'not a picture at all');
+    store = new FolderStore(media);
+    references = await writeReferences(store);
+    await store.put('objects/clock_tower_1.jpg', Buffer.from('not a picture at all'));
     recognizer = new PictureRecognizer({
-      mediaRoot: media,
+      store,
       objectIds: () => Promise.resolve(IDS),
       threshold: THRESHOLD,
       onSkippedReference: (file) => skipped.push(file),
@@ -48,26 +51,26 @@ describe('PictureRecognizer', () => {
 
   it('skips a broken reference file instead of failing', async () => {
     expect(await recognizer.referenceCount()).toBe(IDS.length);
-    expect(skipped).toEqual([join(media, 'objects', 'clock_tower_1.jpg')]);
+    expect(skipped).toEqual(['objects/clock_tower_1.jpg']);
   });
 
   it('picks up a new reference picture on rebuild', async () => {
     const pictures = await unrelatedPictures();
-    writeFileSync(join(media, 'objects', 'steam_engine_2.jpg'), pictures.another_drawing!);
+    await store.put('objects/steam_engine_2.jpg', pictures.another_drawing!);
     await recognizer.rebuild();
     expect((await recognizer.recognize(await photographed(pictures.another_drawing!)))[0]?.objectId).toBe('steam_engine');
   });
 });
 
-forEachDatabase((database) => {
+forEachDatabase((database) => forEachStorage((storage) => {
   describe('/api/recognize', () => {
     let t: TestApp;
     let references: Record<string, Buffer>;
     let photo: Buffer;
 
     beforeAll(async () => {
-      t = await buildTestApp(database, { env: { PHOTO_LIMIT_BYTES: String(200 * 1024), RATE_RECOGNIZE_MAX: '1000' } });
-      references = await writeReferences(t.settings.mediaDir);
+      t = await buildTestApp(database, { storage, env: { PHOTO_LIMIT_BYTES: String(200 * 1024), RATE_RECOGNIZE_MAX: '1000' } });
+      references = await writeReferences(t.app.storage);
       const objects = Object.fromEntries(IDS.map((id) => [id, { title: id }]));
       await importCatalog(t.app.repos, 'ru', { routes: {}, objects });
       photo = await photographed(references.onion_domes!);
@@ -100,10 +103,7 @@ forEachDatabase((database) => {
       return t.app.inject({ method: 'POST', url: '/api/recognize', headers: { ...form.headers, ...headers }, payload: form.body });
     }
 
-    const kept = (userId: number) => {
-      const folder = join(t.settings.recognition.trainingDir, String(userId));
-      return existsSync(folder) ? readdirSync(folder) : [];
-    };
+    const kept = async (userId: number) => (await t.app.trainingStorage.list(`${userId}/`)).map((object) => object.key);
 
     it('answers the best match as "top_match" with "recognized" true', async () => {
       const response = await send(photo, { dataset_consent: 'false' });
@@ -127,20 +127,23 @@ forEachDatabase((database) => {
       await send(photo, { dataset_consent: 'true' }, declined.auth);
       // Nobody signed in.
       await send(photo, { dataset_consent: 'true' });
-      expect(kept(agreed.id)).toHaveLength(1);
-      expect(kept(declined.id)).toHaveLength(0);
+      expect(await kept(agreed.id)).toHaveLength(1);
+      expect(await kept(declined.id)).toHaveLength(0);
       expect(await t.app.repos.keptPhotos.countForUser(agreed.id)).toBe(1);
-      // Never under the public media folder.
+      // Never in the public media store.
       expect(t.settings.recognition.trainingDir.startsWith(t.settings.mediaDir)).toBe(false);
+      const [key] = await kept(agreed.id);
+      expect(await t.app.storage.head(key!)).toBeNull();
+      expect((await t.app.inject({ method: 'GET', url: `/uploads/${key}` })).statusCode).toBe(404);
     });
 
     it('deletes the kept photos when the consent is turned off', async () => {
       const agreed = await user(true);
       await send(photo, { dataset_consent: 'true' }, agreed.auth);
-      expect(kept(agreed.id)).toHaveLength(1);
+      expect(await kept(agreed.id)).toHaveLength(1);
       const patch = await t.app.inject({ method: 'PATCH', url: '/users/me', headers: agreed.auth, payload: { dataset_consent: false } });
       expect(patch.statusCode).toBe(200);
-      expect(kept(agreed.id)).toHaveLength(0);
+      expect(await kept(agreed.id)).toHaveLength(0);
       expect(await t.app.repos.keptPhotos.countForUser(agreed.id)).toBe(0);
     });
 
@@ -149,7 +152,7 @@ forEachDatabase((database) => {
       await send(photo, { dataset_consent: 'true' }, agreed.auth);
       const response = await t.app.inject({ method: 'DELETE', url: '/users/me', headers: agreed.auth });
       expect(response.statusCode).toBeLessThan(300);
-      expect(kept(agreed.id)).toHaveLength(0);
+      expect(await kept(agreed.id)).toHaveLength(0);
     });
 
     it('still answers a caller whose token has expired, without keeping the photo', async () => {
@@ -157,7 +160,7 @@ forEachDatabase((database) => {
       const expired = signAccessToken(agreed.id, 0, 60, t.settings.tokens.accessSecret, Date.now() - 3600_000);
       const response = await send(photo, { dataset_consent: 'true' }, { authorization: `Bearer ${expired}` });
       expect(response.json()).toMatchObject({ recognized: true, kept_for_training: false });
-      expect(kept(agreed.id)).toHaveLength(0);
+      expect(await kept(agreed.id)).toHaveLength(0);
     });
 
     it.each([
@@ -178,7 +181,7 @@ forEachDatabase((database) => {
       expect(json.statusCode).toBe(415);
     });
   });
-});
+}));
 
 describe('/api/recognize rate limit', () => {
   it('answers 429 once a client has used its share', async () => {

@@ -1,8 +1,7 @@
 // Small drawn pictures for recognition tests: three buildings on the same street template
 // (sky, hills, ground, sun), so only the buildings tell them apart, plus unrelated pictures.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import sharp from 'sharp';
+import type { ObjectStore } from '../src/storage/object_store';
 
 const W = 800;
 const H = 500;
@@ -43,13 +42,12 @@ export const DRAWINGS: Record<string, string> = {
   ),
 };
 
-/** Writes each drawing as "objects/<id>.jpg" into the media folder and answers the JPEG bytes. */
-export async function writeReferences(mediaDir: string): Promise<Record<string, Buffer>> {
-  mkdirSync(join(mediaDir, 'objects'), { recursive: true });
+/** Stores each drawing as "objects/<id>.jpg" in the media store and answers the JPEG bytes. */
+export async function writeReferences(store: ObjectStore): Promise<Record<string, Buffer>> {
   const out: Record<string, Buffer> = {};
   for (const [id, svg] of Object.entries(DRAWINGS)) {
     const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality: 75 }).toBuffer();
-    writeFileSync(join(mediaDir, 'objects', `${id}.jpg`), jpeg);
+    await store.put(`objects/${id}.jpg`, jpeg);
     out[id] = jpeg;
   }
   return out;

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,7 +6,7 @@ import { runCli } from '../src/admin/cli';
 import { importMedia } from '../src/seed/importers';
 import { seedDemoContent } from '../src/seed/seed';
 import { REPO_ROOT } from '../src/settings';
-import { buildTestApp, databases, forEachDatabase, TEST_ORIGIN, type TestApp } from './helpers/build';
+import { buildTestApp, databases, forEachDatabase, forEachStorage, freshMediaStore, storages, TEST_ORIGIN, type TestApp, type TestStore } from './helpers/build';
 
 const UPLOADS = join(REPO_ROOT, 'content', 'media', 'uploads');
 
@@ -17,12 +17,13 @@ function filesUnder(dir: string): string[] {
     .sort();
 }
 
-forEachDatabase((database) => {
+forEachDatabase((database) => forEachStorage((storage) => {
   describe('seeding the demo content', () => {
     let t: TestApp;
+    const stored = async () => (await t.app.storage.list('')).map((object) => object.key);
 
     beforeAll(async () => {
-      t = await buildTestApp(database, { env: { SEED_DEMO: 'true' } });
+      t = await buildTestApp(database, { storage, env: { SEED_DEMO: 'true' } });
     });
     afterAll(async () => t.close());
 
@@ -37,8 +38,8 @@ forEachDatabase((database) => {
       }
     });
 
-    it('fills the media folder with every demo file and lists each one', async () => {
-      expect(filesUnder(t.settings.mediaDir)).toEqual(filesUnder(UPLOADS));
+    it('fills the media store with every demo file and lists each one', async () => {
+      expect(await stored()).toEqual(filesUnder(UPLOADS));
       const list = (await t.app.inject({ method: 'GET', url: '/api/media' })).json<{ count: number; files: Record<string, string[]> }>();
       expect(list.count).toBe(filesUnder(UPLOADS).length);
       const catalog = (await t.app.inject({ method: 'GET', url: '/api/data/ru' })).json<{ objects: Record<string, unknown> }>();
@@ -54,17 +55,18 @@ forEachDatabase((database) => {
     });
 
     it('seeds nothing twice and keeps what an admin changed', async () => {
-      const picture = join(t.settings.mediaDir, 'objects', 'datsan.jpg');
-      writeFileSync(picture, 'replaced by an admin');
-      rmSync(join(t.settings.mediaDir, 'routes'), { recursive: true });
+      await t.app.storage.put('objects/datsan.jpg', Buffer.from('replaced by an admin'));
+      await t.app.storage.removePrefix('routes/');
       const report = await seedDemoContent(t.app);
       expect(report.seededLanguages).toEqual([]);
       expect(report.mediaCopied).toBe(filesUnder(join(UPLOADS, 'routes')).length);
-      expect(readFileSync(picture, 'utf8')).toBe('replaced by an admin');
+      expect((await t.app.storage.read('objects/datsan.jpg'))?.toString()).toBe('replaced by an admin');
+      // A start with everything in place copies nothing.
+      expect((await seedDemoContent(t.app)).mediaCopied).toBe(0);
       expect((await t.app.inject({ method: 'GET', url: '/api/version?lang=ru' })).json()).toEqual({ version: 1 });
     });
   });
-});
+}));
 
 describe('seeding from a broken source', () => {
   it('stores no language when one of them fails its checks', async () => {
@@ -87,15 +89,16 @@ describe('seeding from a broken source', () => {
   });
 });
 
-describe('importMedia', () => {
+describe.each(storages)('importMedia into the $name store', (storage) => {
   let source: string;
-  let media: string;
+  let media: TestStore;
 
-  beforeAll(() => {
+  beforeAll(async () => {
     source = mkdtempSync(join(tmpdir(), 'dorvalin-import-'));
-    media = mkdtempSync(join(tmpdir(), 'dorvalin-media-'));
+    media = await freshMediaStore(storage);
     for (const [file, text] of Object.entries({
       'objects/datsan.jpg': 'new picture',
+      'objects/same.jpg': 'unchanged picture',
       'audio/datsan_ru.mp3': 'sound',
       'avatars/1-x.jpg': "someone's face",
       'objects/.DS_Store': 'junk',
@@ -104,28 +107,33 @@ describe('importMedia', () => {
       mkdirSync(join(source, file, '..'), { recursive: true });
       writeFileSync(join(source, file), text);
     }
-    mkdirSync(join(media, 'objects'), { recursive: true });
-    writeFileSync(join(media, 'objects', 'datsan.jpg'), 'old picture');
+    // Same size as the new picture, other bytes: only the content digest tells them apart.
+    await media.store.put('objects/datsan.jpg', Buffer.from('old picture'));
+    await media.store.put('objects/same.jpg', Buffer.from('unchanged picture'));
   });
-  afterAll(() => {
+  afterAll(async () => {
     rmSync(source, { recursive: true, force: true });
-    rmSync(media, { recursive: true, force: true });
+    await media.close();
   });
 
+  const keys = async (prefix: string) => (await media.store.list(prefix)).map((object) => object.key);
+
   it("keeps existing files when seeding and never writes users' folders", async () => {
-    const result = await importMedia(source, media, { overwrite: false });
+    const result = await importMedia(source, media.store, { overwrite: false });
     expect(result.copied).toEqual(['audio/datsan_ru.mp3']);
+    expect(result.unchanged).toBe(2);
     expect(result.skipped.map((s) => s.path)).toEqual(['avatars', 'stray.jpg']);
-    expect(readFileSync(join(media, 'objects', 'datsan.jpg'), 'utf8')).toBe('old picture');
-    expect(() => statSync(join(media, 'avatars'))).toThrow();
+    expect((await media.store.read('objects/datsan.jpg'))?.toString()).toBe('old picture');
+    expect(await keys('avatars/')).toEqual([]);
   });
 
   it('replaces changed files on an admin import, leaving no partly written file', async () => {
-    const result = await importMedia(source, media, { overwrite: true });
+    const result = await importMedia(source, media.store, { overwrite: true });
     expect(result.copied).toEqual(['objects/datsan.jpg']);
-    expect(result.unchanged).toBe(1);
-    expect(readFileSync(join(media, 'objects', 'datsan.jpg'), 'utf8')).toBe('new picture');
-    expect(readdirSync(join(media, 'objects'))).toEqual(['datsan.jpg']);
+    expect(result.unchanged).toBe(2);
+    expect((await media.store.read('objects/datsan.jpg'))?.toString()).toBe('new picture');
+    expect(await keys('objects/')).toEqual(['objects/datsan.jpg', 'objects/same.jpg']);
+    if (media.folder) expect(readdirSync(join(media.folder, 'objects')).sort()).toEqual(['datsan.jpg', 'same.jpg']);
   });
 });
 

@@ -1,14 +1,12 @@
-// The media list: every content file of the media folder as an absolute address on the
+// The media list: every content file of the media store as an absolute address on the
 // public origin, grouped by top folder. Devices keep exactly what it names and delete the
 // rest, so private folders (user uploads) are left out.
-import type { Dirent } from 'node:fs';
-import { readdir } from 'node:fs/promises';
-import path from 'node:path';
+import type { ObjectInfo, ObjectStore } from '../storage/object_store';
 import { JsonBody } from './json_body';
 
 /** Folders under the media folder that hold users' own files, never listed. */
 export const PRIVATE_FOLDERS: ReadonlySet<string> = new Set(['avatars', 'support']);
-// Reading the tree costs a few milliseconds; a list served a second late is harmless.
+// Listing costs a few milliseconds (a bucket listing, some more); a list served a second late is harmless.
 const FRESH_MS = 2000;
 const MAX_DEPTH = 4;
 
@@ -42,32 +40,21 @@ export function buildMediaList(publicOrigin: string, files: readonly (readonly s
   return { count, files: result };
 }
 
-async function walk(dir: string, prefix: string[], out: string[][], depth: number): Promise<void> {
-  let entries: Dirent[];
-  try {
-    entries = await readdir(dir, { withFileTypes: true });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
-    throw error;
+/** Every object in the store's public folders; users' folders are not even listed. */
+export async function listPublicObjects(store: ObjectStore): Promise<ObjectInfo[]> {
+  const out: ObjectInfo[] = [];
+  for (const top of await store.folders('')) {
+    if (!PRIVATE_FOLDERS.has(top)) out.push(...(await store.list(`${top}/`)));
   }
-  for (const entry of entries) {
-    // Hidden names are partly written files of an import, or the system's own.
-    if (entry.name.startsWith('.')) continue;
-    if (depth === 0 && PRIVATE_FOLDERS.has(entry.name)) continue;
-    if (entry.isDirectory() && depth < MAX_DEPTH) {
-      await walk(path.join(dir, entry.name), [...prefix, entry.name], out, depth + 1);
-    } else if (entry.isFile()) {
-      out.push([...prefix, entry.name]);
-    }
-  }
-}
-
-export async function listMediaFiles(mediaDir: string): Promise<string[][]> {
-  const out: string[][] = [];
-  await walk(mediaDir, [], out, 0);
   return out;
 }
 
+/** The path segments of every listed object of the store. */
+export async function listMediaFiles(store: ObjectStore): Promise<string[][]> {
+  return (await listPublicObjects(store))
+    .map((object) => object.key.split('/'))
+    .filter((segments) => segments.length <= MAX_DEPTH + 1);
+}
 
 /** The serialized list, rebuilt when older than FRESH_MS or after invalidate(). */
 export class MediaList {
@@ -76,7 +63,7 @@ export class MediaList {
   private generation = 0;
 
   constructor(
-    private readonly mediaDir: string,
+    private readonly store: ObjectStore,
     private readonly publicOrigin: string,
     private readonly now: () => number = () => Date.now(),
   ) {}
@@ -97,7 +84,7 @@ export class MediaList {
   private async build(): Promise<JsonBody> {
     const generation = this.generation;
     const builtAt = this.now();
-    const doc = buildMediaList(this.publicOrigin, await listMediaFiles(this.mediaDir));
+    const doc = buildMediaList(this.publicOrigin, await listMediaFiles(this.store));
     const list = new JsonBody(JSON.stringify(doc));
     // An invalidate() during the walk means the walk may have missed the change.
     if (generation === this.generation) this.current = { list, builtAt };

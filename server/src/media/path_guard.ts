@@ -1,19 +1,11 @@
-// Maps the path of a media request to a file inside the media folder, or refuses it.
-// Whatever the request says, the answer never names a file outside that folder.
-import { realpath } from 'node:fs/promises';
-import path from 'node:path';
+// Maps the path of a media request to the key of an object in the media store, or refuses it.
+// Whatever the request says, the key never leaves the store nor names a hidden object; the
+// folder store also checks where links lead (storage/folder_store.ts).
+import { isKeySegment } from '../storage/object_store';
 
 // Encoded separators and NUL would let one decoded segment stand for several, or cut the
 // name short in the file system; a plain request never needs them.
 const FORBIDDEN_ENCODED = /%(2f|5c|00)/i;
-/** Control characters, or a backslash (a separator on Windows). */
-function hasForbiddenChar(segment: string): boolean {
-  for (const char of segment) {
-    const code = char.charCodeAt(0);
-    if (code < 0x20 || code === 0x7f || char === '\\') return true;
-  }
-  return false;
-}
 
 /**
  * The path segments of a request path relative to "/uploads/" (still URL-encoded, without
@@ -31,45 +23,8 @@ export function mediaSegments(encodedPath: string): string[] | null {
     }
     // "." and ".." move around; an empty segment means "//" or an absolute path; a leading
     // dot is a hidden or partly written file.
-    if (segment === '' || segment.startsWith('.') || hasForbiddenChar(segment) || segment.includes('/')) {
-      return null;
-    }
+    if (!isKeySegment(segment)) return null;
     segments.push(segment);
   }
   return segments;
-}
-
-export class MediaPathGuard {
-  private rootReal: Promise<string> | null = null;
-
-  constructor(private readonly root: string) {}
-
-  /**
-   * The real path of the file a request names, or null. Symbolic links are followed and
-   * the result must still lie inside the real media folder.
-   */
-  async resolve(encodedPath: string): Promise<string | null> {
-    const segments = mediaSegments(encodedPath);
-    if (!segments) return null;
-    const root = await this.realRoot();
-    if (root === null) return null;
-    const candidate = path.join(root, ...segments);
-    let real: string;
-    try {
-      real = await realpath(candidate);
-    } catch {
-      return null; // missing
-    }
-    return real.startsWith(root + path.sep) ? real : null;
-  }
-
-  private async realRoot(): Promise<string | null> {
-    // Not cached while the folder is missing: it may be created after start.
-    this.rootReal ??= realpath(this.root).catch(() => {
-      this.rootReal = null;
-      return '';
-    });
-    const root = await this.rootReal;
-    return root === '' ? null : root;
-  }
 }

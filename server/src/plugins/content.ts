@@ -1,9 +1,8 @@
 // Content services shared by the content routes, the seeding and in-process imports:
-// the media list, the media files' entity tags and the recognizer. Also removes a user's
-// kept recognition photos when the consent is withdrawn or the account deleted.
+// the media list and the recognizer. Also removes a user's kept recognition photos when
+// the consent is withdrawn or the account deleted.
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { EtagCache } from '../media/etags';
 import { MediaList } from '../media/media_list';
 import { deleteKeptPhotos } from '../recognition/dataset';
 import { PictureRecognizer } from '../recognition/picture_recognizer';
@@ -11,7 +10,6 @@ import type { Recognizer } from '../recognition/recognizer';
 
 export interface ContentServices {
   mediaList: MediaList;
-  etags: EtagCache;
   recognizer: Recognizer;
 }
 
@@ -28,18 +26,18 @@ export interface ContentOptions {
 
 export default fp<ContentOptions>(
   async function contentPlugin(app: FastifyInstance, options) {
-    const { mediaDir, publicOrigin, recognition } = app.settings;
+    const { publicOrigin, recognition } = app.settings;
     const recognizer =
       options.recognizer ??
       new PictureRecognizer({
-        mediaRoot: mediaDir,
+        store: app.storage,
         objectIds: () => app.repos.catalog.objectIds(),
         threshold: recognition.threshold,
-        onSkippedReference: (file, error) => app.log.warn({ file, err: error }, 'reference picture skipped'),
+        onSkippedReference: (key, error) => app.log.warn({ key, err: error }, 'reference picture skipped'),
       });
-    app.decorate('content', { mediaList: new MediaList(mediaDir, publicOrigin), etags: new EtagCache(), recognizer });
+    app.decorate('content', { mediaList: new MediaList(app.storage, publicOrigin), recognizer });
     app.accountHooks.onConsentWithdrawn((userId) => deleteKeptPhotos(app, userId));
     app.accountHooks.onUserDeleting((userId) => deleteKeptPhotos(app, userId));
   },
-  { name: 'content', dependencies: ['repositories', 'accounts'] },
+  { name: 'content', dependencies: ['repositories', 'accounts', 'services'] },
 );

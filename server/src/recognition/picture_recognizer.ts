@@ -2,7 +2,7 @@
 // The index lives in memory. It is built on first use, and rebuilt when the reference
 // files or the catalog's objects change (checked at most every few seconds, since an
 // import may run in another process), decoding only the pictures that changed.
-import { readFile } from 'node:fs/promises';
+import type { ObjectStore } from '../storage/object_store';
 import { decodeGrid } from './decode';
 import { ReferenceIndex, type Reference } from './reference_index';
 import type { RecognitionMatch, Recognizer } from './recognizer';
@@ -10,12 +10,13 @@ import { listReferencePictures, type ReferencePicture } from './reference_pictur
 import type { Grid } from './signature';
 
 export interface PictureRecognizerOptions {
-  readonly mediaRoot: string;
+  /** The media store; references are its "objects/" pictures. */
+  readonly store: ObjectStore;
   /** The catalog's object ids (every language); only their pictures are references. */
   readonly objectIds: () => Promise<Iterable<string>>;
   /** Least score (0..1) that counts as a match. */
   readonly threshold: number;
-  readonly onSkippedReference?: (file: string, error: unknown) => void;
+  readonly onSkippedReference?: (key: string, error: unknown) => void;
   readonly now?: () => number;
 }
 
@@ -29,7 +30,7 @@ interface Built {
 }
 
 function keyOf(pictures: readonly ReferencePicture[]): string {
-  return pictures.map((p) => `${p.objectId}\u0000${p.file}\u0000${p.version}`).join('\n');
+  return pictures.map((p) => `${p.objectId}\u0000${p.key}\u0000${p.version}`).join('\n');
 }
 
 export class PictureRecognizer implements Recognizer {
@@ -72,7 +73,7 @@ export class PictureRecognizer implements Recognizer {
 
   private async refresh(): Promise<Built> {
     const checkedAt = this.now();
-    const pictures = await listReferencePictures(this.options.mediaRoot, await this.options.objectIds());
+    const pictures = await listReferencePictures(this.options.store, await this.options.objectIds());
     const key = keyOf(pictures);
     if (this.built?.key === key) {
       this.built = { ...this.built, checkedAt };
@@ -81,14 +82,17 @@ export class PictureRecognizer implements Recognizer {
     const grids = new Map<string, Grid>();
     const references: Reference[] = [];
     for (const picture of pictures) {
-      const cacheKey = `${picture.file}\u0000${picture.version}`;
+      const cacheKey = `${picture.key}\u0000${picture.version}`;
       let grid = this.grids.get(cacheKey);
       if (!grid) {
         try {
-          grid = await decodeGrid(await readFile(picture.file));
+          const bytes = await this.options.store.read(picture.key);
+          // Removed between the listing and the read: not a reference any more.
+          if (!bytes) continue;
+          grid = await decodeGrid(bytes);
         } catch (error) {
           // One broken reference file must not take recognition down for every object.
-          this.options.onSkippedReference?.(picture.file, error);
+          this.options.onSkippedReference?.(picture.key, error);
           continue;
         }
       }

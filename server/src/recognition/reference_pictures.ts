@@ -1,17 +1,18 @@
-// Finds each object's reference pictures (main and extras) in the media folder's "objects" directory.
-// Reads directory listings and file sizes only; decoding is left to the caller.
-import { readdir, stat } from 'node:fs/promises';
-import path from 'node:path';
+// Finds each object's reference pictures (main and extras) in the media store's "objects/" folder.
+// Reads the listing only; decoding is left to the caller.
+import type { ObjectStore } from '../storage/object_store';
 
 export interface ReferencePicture {
   readonly objectId: string;
-  readonly file: string;
-  /** Changes whenever the file does: size and modification time. */
+  /** Key in the media store. */
+  readonly key: string;
+  /** Changes whenever the file does. */
   readonly version: string;
 }
 
 const PICTURE = /^(.+)\.(jpe?g|png|webp)$/i;
 const EXTRA = /^(.+)_\d+$/;
+const FOLDER = 'objects/';
 
 /** Which object a file name in "objects/" belongs to, or null. Pure. */
 export function objectOfPicture(fileName: string, objectIds: ReadonlySet<string>): string | null {
@@ -24,30 +25,15 @@ export function objectOfPicture(fileName: string, objectIds: ReadonlySet<string>
   return extra?.[1] && objectIds.has(extra[1]) ? extra[1] : null;
 }
 
-export async function listReferencePictures(
-  mediaRoot: string,
-  objectIds: Iterable<string>,
-): Promise<ReferencePicture[]> {
+export async function listReferencePictures(store: ObjectStore, objectIds: Iterable<string>): Promise<ReferencePicture[]> {
   const ids = new Set(objectIds);
-  const dir = path.join(mediaRoot, 'objects');
-  let entries: string[];
-  try {
-    entries = await readdir(dir);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-    throw error;
-  }
   const pictures: ReferencePicture[] = [];
-  for (const name of entries.sort()) {
+  for (const object of await store.list(FOLDER)) {
+    const name = object.key.slice(FOLDER.length);
+    // Only the folder's own files: a subfolder is not a reference.
+    if (name.includes('/')) continue;
     const objectId = objectOfPicture(name, ids);
-    if (objectId === null) continue;
-    const file = path.join(dir, name);
-    try {
-      const info = await stat(file);
-      if (info.isFile()) pictures.push({ objectId, file, version: `${info.size}:${info.mtimeMs}` });
-    } catch {
-      // Removed between the listing and the stat: not a reference any more.
-    }
+    if (objectId !== null) pictures.push({ objectId, key: object.key, version: object.version });
   }
   return pictures;
 }

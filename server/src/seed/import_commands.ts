@@ -43,10 +43,10 @@ export const importCommands: CommandGroup = {
   },
   media: {
     usage: '<folder>',
-    summary: 'copy media files (objects/, audio/, video/, ...) into the media folder',
+    summary: 'copy media files (objects/, audio/, video/, ...) into the media store',
     async run(args, { app, print }) {
       const folder = need(args, 0, 'folder');
-      const result = await importMedia(folder, app.settings.mediaDir, { overwrite: true });
+      const result = await importMedia(folder, app.storage, { overwrite: true });
       app.content.mediaList.invalidate();
       await app.content.recognizer.rebuild();
       for (const skipped of result.skipped) print(`skipped ${skipped.path}: ${skipped.reason}`);

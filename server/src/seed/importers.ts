@@ -1,14 +1,14 @@
 // Imports of content: a catalog or events list of one language into the database, and a
-// folder of media files into the media folder. Used by the first-start seeding and by the
+// folder of media files into the media store. Used by the first-start seeding and by the
 // admin command. Nothing is stored unless all of it passed its checks.
-import { randomBytes } from 'node:crypto';
 import type { Dirent } from 'node:fs';
-import { copyFile, mkdir, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { mediaSegments } from '../media/path_guard';
-import { PRIVATE_FOLDERS } from '../media/media_list';
+import { listPublicObjects, PRIVATE_FOLDERS } from '../media/media_list';
 import type { SaveResult } from '../repositories/catalog_documents';
 import type { Repositories } from '../repositories/index';
+import { digestOfFile, quoted, type ObjectInfo, type ObjectStore } from '../storage/object_store';
 import { parseCatalogDocument, type CatalogDocument } from './catalog_document';
 import { parseEventsDocument } from './events_document';
 import { isLanguageCode } from './language';
@@ -50,19 +50,20 @@ export interface MediaImportOptions {
   overwrite: boolean;
 }
 
-async function sameContent(a: string, b: string): Promise<boolean> {
-  const [sa, sb] = await Promise.all([stat(a), stat(b)]);
-  if (sa.size !== sb.size) return false;
-  const [ba, bb] = await Promise.all([readFile(a), readFile(b)]);
-  return ba.equals(bb);
+/** Whether the stored object holds the file's content: sizes first, then content digests. */
+async function sameContent(file: string, size: number, store: ObjectStore, stored: ObjectInfo): Promise<boolean> {
+  if (size !== stored.size) return false;
+  const head = await store.head(stored.key);
+  return head !== null && head.etag === quoted(await digestOfFile(file));
 }
 
 /**
- * Copies a folder laid out like "/uploads/" into the media folder. Users' folders are never
+ * Copies a folder laid out like "/uploads/" into the media store. Users' folders are never
  * written, names that could not be served are refused, links are not followed, and each
- * file appears at once complete (written under a hidden name, then renamed).
+ * file appears at once complete. What the store holds is listed once up front, so a seeding at
+ * every start costs a listing, not an upload, when nothing is missing.
  */
-export async function importMedia(sourceDir: string, mediaDir: string, options: MediaImportOptions): Promise<MediaImportResult> {
+export async function importMedia(sourceDir: string, store: ObjectStore, options: MediaImportOptions): Promise<MediaImportResult> {
   const result: MediaImportResult = { copied: [], unchanged: 0, skipped: [] };
   const root = path.resolve(sourceDir);
   const isFolder = await stat(root).then(
@@ -70,6 +71,7 @@ export async function importMedia(sourceDir: string, mediaDir: string, options: 
     () => false,
   );
   if (!isFolder) throw new ContentFormatError('The media import', [`${sourceDir} is not a folder`]);
+  const existing = new Map((await listPublicObjects(store)).map((object) => [object.key, object]));
 
   async function visit(dir: string, segments: string[]): Promise<void> {
     const entries: Dirent[] = await readdir(dir, { withFileTypes: true });
@@ -99,24 +101,12 @@ export async function importMedia(sourceDir: string, mediaDir: string, options: 
         result.skipped.push({ path: relText, reason: 'files belong in a folder such as objects/ or audio/' });
         continue;
       }
-      const to = path.join(mediaDir, ...rel);
-      const exists = await stat(to).then(
-        (s) => s.isFile(),
-        () => false,
-      );
-      if (exists && (!options.overwrite || (await sameContent(from, to)))) {
+      const stored = existing.get(relText);
+      if (stored && (!options.overwrite || (await sameContent(from, (await stat(from)).size, store, stored)))) {
         result.unchanged++;
         continue;
       }
-      await mkdir(path.dirname(to), { recursive: true });
-      const temp = path.join(path.dirname(to), `.${entry.name}.${randomBytes(6).toString('hex')}.part`);
-      try {
-        await copyFile(from, temp);
-        await rename(temp, to);
-      } catch (error) {
-        await rm(temp, { force: true });
-        throw error;
-      }
+      await store.put(relText, { file: from });
       result.copied.push(relText);
     }
   }

@@ -1,6 +1,6 @@
 // First-start seeding of the demo content: into a database without any catalog go the
-// catalogs, events and coupons of every language; the media folder gets every demo file
-// it lacks (at every start, so deleting the folder restores it). Never replaces what exists.
+// catalogs, events and coupons of every language; the media store gets every demo file
+// it lacks (at every start, so a deleted demo file comes back). Never replaces what exists.
 import type { FastifyInstance } from 'fastify';
 import { parseCatalogDocument } from './catalog_document';
 import { parseCoupons } from './coupons_source';
@@ -22,7 +22,7 @@ export async function seedDemoContent(app: FastifyInstance, given?: DemoContent)
     return report;
   }
 
-  const media = await importMedia(content.uploadsDir, app.settings.mediaDir, { overwrite: false });
+  const media = await importMedia(content.uploadsDir, app.storage, { overwrite: false });
   report.mediaCopied = media.copied.length;
 
   if ((await app.repos.catalog.languages()).length === 0) {

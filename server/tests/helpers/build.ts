@@ -1,16 +1,22 @@
 // Boots the real app for a test: a fresh temp folder, a fresh SQLite file or a fresh
-// PostgreSQL database, a mailer that keeps messages in memory, and captured log lines.
+// PostgreSQL database, a mailer that keeps messages in memory, and captured log lines;
+// files in the temp folder, or in a fresh bucket of the S3 stand-in when asked for.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { CreateBucketCommand, DeleteBucketCommand, type S3Client } from '@aws-sdk/client-s3';
 import pg from 'pg';
 import { describe } from 'vitest';
 import { build } from '../../src/app';
 import type { MailMessage, Mailer } from '../../src/mail/mailer';
 import { loadSettings, type Settings } from '../../src/settings';
+import { FolderStore } from '../../src/storage/folder_store';
+import type { ObjectStore } from '../../src/storage/object_store';
+import { S3Store, s3Client } from '../../src/storage/s3_store';
+import { MEDIA_PREFIX } from '../../src/storage/stores';
 
 export interface TestDatabase {
   name: 'sqlite' | 'postgres';
@@ -27,7 +33,25 @@ export function forEachDatabase(suite: (database: TestDatabase) => void): void {
   describe.each(databases)('$name', suite);
 }
 
+export interface TestStorage {
+  name: 'folder' | 's3';
+  /** The S3 stand-in's address; null for the local folder. */
+  endpoint: string | null;
+}
+
+export const storages: TestStorage[] = [
+  { name: 'folder', endpoint: null },
+  ...(process.env.TEST_S3_ENDPOINT ? [{ name: 's3' as const, endpoint: process.env.TEST_S3_ENDPOINT }] : []),
+];
+
+/** Runs a suite once per available file store: the local folder always, S3 when TEST_S3_ENDPOINT is set. */
+export function forEachStorage(suite: (storage: TestStorage) => void): void {
+  describe.each(storages)('$name storage', suite);
+}
+
 export interface TestAppOptions {
+  /** Where files go; the local folder by default. */
+  storage?: TestStorage;
   /** Extra environment variables, read like the real ones. */
   env?: Record<string, string>;
   /** Last-minute changes to the settings object. */
@@ -78,11 +102,14 @@ class Arrivals<T> {
 export async function buildTestApp(database: TestDatabase, options: TestAppOptions = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'dorvalin-test-'));
   let fresh: Awaited<ReturnType<typeof freshDatabase>> | undefined;
+  let bucket: FreshBucket | undefined;
   try {
-    return await start(dir, database, options, (made) => (fresh = made));
+    if (options.storage?.endpoint) bucket = await freshBucket(options.storage.endpoint);
+    return await start(dir, database, options, bucket, (made) => (fresh = made));
   } catch (error) {
     // A start that fails (a test of a refused setting) leaves neither its folder nor its database.
     await fresh?.drop();
+    await bucket?.drop();
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
@@ -92,6 +119,7 @@ async function start(
   dir: string,
   database: TestDatabase,
   options: TestAppOptions,
+  bucket: FreshBucket | undefined,
   onDatabase: (fresh: Awaited<ReturnType<typeof freshDatabase>>) => void,
 ): Promise<TestApp> {
   const settings = loadSettings({
@@ -109,6 +137,7 @@ async function start(
     RATE_REGISTER_MAX: '10000',
     RATE_RESET_MAX: '10000',
     RATE_PROVIDER_MAX: '10000',
+    ...(bucket ? bucket.env : {}),
     ...options.env,
   });
   options.settings?.(settings);
@@ -147,6 +176,7 @@ async function start(
         await app.close();
       } finally {
         await fresh.drop();
+        await bucket?.drop();
         rmSync(dir, { recursive: true, force: true });
       }
     },
@@ -175,4 +205,61 @@ async function withPg<T>(url: string, action: (client: pg.Client) => Promise<T>)
   } finally {
     await client.end();
   }
+}
+
+export interface FreshBucket {
+  name: string;
+  /** The settings that point the service at it. */
+  env: Record<string, string>;
+  drop(): Promise<void>;
+}
+
+/** A client of the S3 stand-in, with s3rver's own keys. */
+export function standInClient(endpoint: string): S3Client {
+  return s3Client({ endpoint, region: 'us-east-1', accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER', forcePathStyle: true });
+}
+
+/** A bucket of its own on the S3 stand-in (s3rver's keys), emptied and removed by drop(). */
+export async function freshBucket(endpoint: string): Promise<FreshBucket> {
+  const name = `dorvalin-t-${randomBytes(6).toString('hex')}`;
+  const env = { S3_ENDPOINT: endpoint, S3_BUCKET: name, S3_ACCESS_KEY_ID: 'S3RVER', S3_SECRET_ACCESS_KEY: 'S3RVER' };
+  const client = standInClient(endpoint);
+  await client.send(new CreateBucketCommand({ Bucket: name }));
+  return {
+    name,
+    env,
+    async drop() {
+      try {
+        await new S3Store(client, name, '').removePrefix('');
+        await client.send(new DeleteBucketCommand({ Bucket: name }));
+      } finally {
+        client.destroy();
+      }
+    },
+  };
+}
+
+export interface TestStore {
+  store: ObjectStore;
+  /** The folder behind a folder store, to look at what the store must not leave there. */
+  folder: string | null;
+  close(): Promise<void>;
+}
+
+/** A media store of its own outside any app: a temp folder, or a fresh bucket's "media/" keys. */
+export async function freshMediaStore(storage: TestStorage): Promise<TestStore> {
+  if (!storage.endpoint) {
+    const folder = mkdtempSync(join(tmpdir(), 'dorvalin-media-'));
+    return { store: new FolderStore(folder), folder, close: async () => rmSync(folder, { recursive: true, force: true }) };
+  }
+  const bucket = await freshBucket(storage.endpoint);
+  const client = standInClient(storage.endpoint);
+  return {
+    store: new S3Store(client, bucket.name, MEDIA_PREFIX),
+    folder: null,
+    async close() {
+      client.destroy();
+      await bucket.drop();
+    },
+  };
 }

@@ -23,8 +23,12 @@ function withinTime(check: () => Promise<unknown>): Promise<string> {
 }
 
 function dependencies(app: FastifyInstance): Record<string, () => Promise<unknown>> {
+  const { redis } = app;
   return {
     database: () => app.repos.health.ping(),
+    storage: () => app.storage.ping(),
+    // Limits fall back to per-instance counting while Redis is away, but shared limits are the promise.
+    ...(redis ? { redis: () => redis.ping() } : {}),
   };
 }
 

@@ -4,16 +4,15 @@ import type { FastifyInstance } from 'fastify';
 import { notFound } from '../../http/errors';
 import { sendJson } from '../../media/json_body';
 import { PRIVATE_FOLDERS } from '../../media/media_list';
-import { MediaPathGuard } from '../../media/path_guard';
-import { sendMediaFile } from '../../media/send_file';
+import { mediaSegments } from '../../media/path_guard';
+import { sendMediaObject } from '../../media/send_file';
 import { allowEmbedding } from '../../http/security_headers';
 
 const PREFIX = '/uploads/';
 
 export default async function mediaRoutes(plugin: FastifyInstance) {
   const app = plugin.withTypeProvider<JsonSchemaToTsProvider>();
-  const guard = new MediaPathGuard(app.settings.mediaDir);
-  const { mediaList, etags } = app.content;
+  const { mediaList } = app.content;
 
   app.route({
     // HEAD is ours, not Fastify's generated one, so it answers the file's length without reading it.
@@ -26,13 +25,12 @@ export default async function mediaRoutes(plugin: FastifyInstance) {
       const pathOnly = raw.split('?')[0] ?? '';
       if (!pathOnly.startsWith(PREFIX)) throw notFound();
       const encoded = pathOnly.slice(PREFIX.length);
-      const file = await guard.resolve(encoded);
-      if (!file) throw notFound();
-      const top = decodeURIComponent(encoded.split('/')[0] ?? '');
+      const segments = mediaSegments(encoded);
+      if (!segments) throw notFound();
       allowEmbedding(reply);
-      const sent = await sendMediaFile(request, reply, file, etags, {
+      const sent = await sendMediaObject(request, reply, app.storage, segments.join('/'), {
         // Users' own files are not for shared caches.
-        cacheControl: PRIVATE_FOLDERS.has(top) ? 'private, max-age=3600' : 'public, max-age=3600',
+        cacheControl: PRIVATE_FOLDERS.has(segments[0] ?? '') ? 'private, max-age=3600' : 'public, max-age=3600',
       });
       if (!sent) throw notFound();
       return reply;
