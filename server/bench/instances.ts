@@ -105,6 +105,18 @@ export function pin(pid: number, list: string): void {
 
 // ---- child processes ----
 
+// The AWS SDK's notice that its releases from 2027 need Node 22, once per instance start.
+const NOISE = [
+  /NodeVersionSupportWarning/,
+  /^versions published after the first week/,
+  /^will require node >=22/,
+  /^To continue receiving updates to AWS/,
+  /^and security updates please upgrade/,
+  /^More information can be found at: https:\/\/a\.co\//,
+  /^\(Use `node --trace-warnings/,
+  /^$/,
+];
+
 export interface Child {
   name: string;
   process: ChildProcess;
@@ -131,7 +143,9 @@ export function spawnPinned(name: string, coreList: string, command: string, arg
     for (const listener of listeners) listener(line);
   });
   // Warnings and failures of the children are worth seeing; their info logs are not asked for.
-  child.stderr.on('data', (chunk: Buffer) => process.stderr.write(`[${name}] ${chunk.toString()}`));
+  createInterface({ input: child.stderr }).on('line', (line) => {
+    if (!NOISE.some((pattern) => pattern.test(line))) process.stderr.write(`[${name}] ${line}\n`);
+  });
   return {
     name,
     process: child,

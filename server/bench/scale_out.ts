@@ -6,7 +6,9 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from '../src/app';
 import { loadSettings } from '../src/settings';
+import { MEDIA_PREFIX } from '../src/storage/stores';
 import {
+  BUCKET,
   cores,
   pin,
   readinessPath,
@@ -56,7 +58,7 @@ export async function prepare(): Promise<Prepared> {
   const app = await build(settings, { logger: false });
   try {
     const users = await makeTourUsers(app);
-    return { deployment, users, mediaInBucket: countFiles(join(deployment.objectStore.dir, 'dorvalin-bench')) > 0 };
+    return { deployment, users, mediaInBucket: countFiles(join(deployment.objectStore.dir, BUCKET)) > 0 };
   } finally {
     await app.close();
   }
@@ -92,6 +94,11 @@ async function figuresThrough(label: string, instances: Instance[], prepared: Pr
     await measure('warm-up', { url: `${base}/api/data/ru`, duration: 2 });
     figures.push(await measure(`${label}: GET /api/data/ru`, { url: `${base}/api/data/ru`, workers: loadWorkers }));
     figures.push(await measure(`${label}: GET ${photo}`, { url: `${base}${photo}`, workers: loadWorkers }));
+    if (prepared.mediaInBucket && instances.length === 1) {
+      // Each answer from the bucket asks the stand-in for the object's head and body: its own ceiling, for scale.
+      const object = `${prepared.deployment.objectStore.endpoint}/${BUCKET}/${MEDIA_PREFIX}${photo.slice('/uploads/'.length)}`;
+      figures.push(await measure(`the S3 stand-in alone, no proxy: GET the same object`, { url: object, workers: loadWorkers }));
+    }
     figures.push(await measure(`${label}: heartbeat + travelers, saturated`, { url: base, requests: load.pair }));
     figures.push(
       await measure(`${label}: heartbeat + travelers at 1,000 users' rate (${rate} req/s, ${rateSeconds} s)`, {
