@@ -3,6 +3,8 @@
 // with anything but 200 are out of the rotation until they answer 200 again. A request is moved to
 // the next upstream only while none of its bytes can have reached the first one (the connection
 // was never made); once written it is never sent again, so a POST is never applied twice.
+// Host stays the client's; X-Forwarded-For gets the client's address appended, and
+// X-Forwarded-Proto and X-Forwarded-Host say how the client asked.
 import { Agent, createServer, request as httpRequest, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 

@@ -9,17 +9,18 @@ import { startRoundRobinProxy, type RoundRobinProxy } from '../scripts/round_rob
 interface Stub {
   url: string;
   server: Server;
-  ready: boolean;
+  /** How /ready answers: 200, 503, or not at all. */
+  ready: 'yes' | 'no' | 'silent';
   /** Requests other than readiness checks, by method. */
   seen: string[];
   stop(): Promise<void>;
 }
 
 async function startStub(name: string): Promise<Stub> {
-  const stub = { ready: true, seen: [] as string[] } as Stub;
+  const stub = { ready: 'yes', seen: [] as string[] } as Stub;
   stub.server = createServer((req, res) => {
     if (req.url === '/ready') {
-      res.writeHead(stub.ready ? 200 : 503).end();
+      if (stub.ready !== 'silent') res.writeHead(stub.ready === 'yes' ? 200 : 503).end();
       return;
     }
     stub.seen.push(req.method ?? '');
@@ -160,18 +161,21 @@ describe('round-robin proxy', () => {
     expect(proxy.inRotation()).toEqual([a.url]);
   });
 
-  it('takes a not-ready upstream out of the rotation and puts it back when ready again', async () => {
+  it.each([
+    { name: 'answers 503', state: 'no' as const },
+    { name: 'does not answer', state: 'silent' as const },
+  ])('takes an upstream whose readiness check $name out of the rotation and puts it back when it answers 200', async ({ state }) => {
     const { stubs, proxy } = await setUp();
     const [a, b] = stubs as [Stub, Stub];
     const out = once(changes, `${b.url} false`);
-    b.ready = false;
+    b.ready = state;
     await out;
     const whileOut = [];
     for (let i = 0; i < 4; i++) whileOut.push((await send(`${proxy.url}/who`)).upstream);
     expect(whileOut).toEqual(['a', 'a', 'a', 'a']);
 
     const back = once(changes, `${b.url} true`);
-    b.ready = true;
+    b.ready = 'yes';
     await back;
     const after = new Set<string | undefined>();
     for (let i = 0; i < 4; i++) after.add((await send(`${proxy.url}/who`)).upstream);
@@ -187,7 +191,7 @@ describe('round-robin proxy', () => {
     for (const stub of stubs) {
       const out = once(changes, `${stub.url} false`);
       if (stop) await stub.stop();
-      else stub.ready = false;
+      else stub.ready = 'no';
       await out;
     }
     const answer = await send(`${proxy.url}/who`, { method: 'POST', body: 'x' });
