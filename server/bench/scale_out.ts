@@ -141,7 +141,8 @@ export async function scaleOutFigures(prepared: Prepared): Promise<void> {
   );
   console.log(
     prepared.mediaInBucket
-      ? 'The demo media were seeded into the S3 stand-in; /uploads is served from the bucket.'
+      ? 'The demo media were seeded into the S3 stand-in; /uploads is served from the bucket. Each answer costs the stand-in ' +
+          '(s3rver, one Node process) a HEAD and a GET, so those rows show its ceiling rather than the instances\'.'
       : 'The service does not keep media in the bucket yet: /uploads is served from a media folder the instances share.',
   );
   printTable(`One instance versus two, through the round-robin proxy, PostgreSQL, ${connections} connections, ${seconds} s each unless said (a pair counts as two requests):`, figures);
