@@ -4,6 +4,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startRoundRobinProxy } from '../scripts/round_robin_proxy';
 import { REUSE_GRACE_MS } from '../src/accounts/sessions';
 import { buildTestApp, databases, freshBucket, freshDatabase, type TestApp } from './helpers/build';
 import { linkToken } from './helpers/accounts';
@@ -166,5 +167,28 @@ describe.skipIf(!postgres || !redisUrl || !s3Endpoint)('two instances on one dat
     expect(seen).toEqual([...Array<number>(SIGN_IN_MAX).fill(401), 429, 429]);
     // The account's owner, from another address, still signs in.
     expect((await signIn(b, user.email, user.password, newClient())).status).toBe(200);
+  });
+
+  it('behind the round-robin proxy, count a guesser by the address the proxy saw and serve one user from both', async () => {
+    const proxy = await startRoundRobinProxy({ upstreams: [a.base, b.base] });
+    try {
+      const through = (path: string, init: RequestInit = {}) => fetch(`${proxy.url}${path}`, init);
+      const auth = { authorization: `Bearer ${user.pair.access_token}` };
+      const profiles = await Promise.all([1, 2, 3, 4].map(() => through('/users/me', { headers: auth })));
+      expect(profiles.map((profile) => profile.status)).toEqual([200, 200, 200, 200]);
+      const seen: number[] = [];
+      for (let attempt = 0; attempt < SIGN_IN_MAX + 1; attempt++) {
+        const answer = await through('/token', {
+          method: 'POST',
+          body: new URLSearchParams({ username: user.email, password: `wrong ${attempt}` }).toString(),
+          // A client's own claim is not trusted: the proxy appends the address it saw.
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': newClient() },
+        });
+        seen.push(answer.status);
+      }
+      expect(seen).toEqual([...Array<number>(SIGN_IN_MAX).fill(401), 429]);
+    } finally {
+      await proxy.close();
+    }
   });
 });
