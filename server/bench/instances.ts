@@ -205,7 +205,8 @@ export interface Database {
 
 /** Our own database on the shared server, dropped at the end; its backends pinned to the other cores. */
 export async function startDatabase(): Promise<Database> {
-  const adminUrl = execFileSync('flock', ['/tmp/dorvalin-pg.lock', 'sh', 'scripts/pg.sh', 'start'], { cwd: serverDir, encoding: 'utf8' }).trim().split('\n').pop() ?? '';
+  // -o: the server this may start must not inherit the lock and hold it for as long as it runs.
+  const adminUrl = execFileSync('flock', ['-o', '/tmp/dorvalin-pg.lock', 'sh', 'scripts/pg.sh', 'start'], { cwd: serverDir, encoding: 'utf8' }).trim().split('\n').pop() ?? '';
   const name = `dorvalin_bench_${process.pid}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
