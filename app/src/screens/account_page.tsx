@@ -3,25 +3,14 @@ import type { ReactNode } from 'react';
 import { debugLog } from '../core/utils/debug_log';
 import { ConnectionError } from '../platform/http';
 import { SessionError } from '../services/auth_state';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useAppLocalizations } from '../l10n/localizations_context';
+import { Box } from '@mui/material';
+import { BackBar } from '../widgets/back_bar';
 
 export function AccountPage({ title, onBack, children }: { title: string; onBack: () => void; children: ReactNode }) {
-  const l10n = useAppLocalizations();
   return (
     // The account screens are in Russian whatever the interface language.
     <Box lang="ru" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'background.paper', color: 'text.primary', backgroundImage: 'none' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label={l10n.back} onClick={onBack} sx={{ width: 48, height: 48, color: 'inherit' }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackBar title={title} onBack={onBack} />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 560, mx: 'auto', px: 3, pt: 3, pb: 6 }}>{children}</Box>
       </Box>

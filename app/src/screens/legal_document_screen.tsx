@@ -1,7 +1,7 @@
 // One legal document, loaded from its Markdown asset.
 import { useEffect, useState } from 'react';
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { BackBar } from '../widgets/back_bar';
 import { platform } from '../platform/platform';
 import { retryableLazy } from '../shell/lazy_boundary';
 import { usePage } from '../shell/navigator';
@@ -32,16 +32,7 @@ export function LegalDocumentScreen({ document }: { document: LegalDocument }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'background.paper', color: 'text.primary', backgroundImage: 'none' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label={l10n.back} onClick={() => page.pop()} sx={{ width: 48, height: 48, color: 'inherit' }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" lang="ru" sx={{ ml: 1 }}>
-            {document.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackBar title={document.title} titleLang="ru" onBack={() => page.pop()} />
       <Box sx={{ flex: 1, overflowY: 'auto' }} lang="ru">
         {error !== null ? (
           <Typography role="alert" sx={{ color: 'error.main', fontSize: 14, textAlign: 'center', p: 3, whiteSpace: 'pre-line' }}>

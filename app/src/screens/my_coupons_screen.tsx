@@ -2,14 +2,13 @@
 // code copies with a tap, used or expired ones muted. Loads on opening and on
 // each pull; keeps nothing between openings.
 import { useEffect, useState } from 'react';
-import { AppBar, Box, Button, ButtonBase, IconButton, Toolbar, Typography, alpha, useTheme } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Button, ButtonBase, Typography, alpha, useTheme } from '@mui/material';
+import { BackBar } from '../widgets/back_bar';
 import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import { debugLog } from '../core/utils/debug_log';
 import type { JsonObject } from '../core/utils/parsing';
-import { useAppLocalizations } from '../l10n/localizations_context';
 import { ConnectionError } from '../platform/http';
 import { ApiService } from '../services/api_service';
 import { isDarkGlass } from '../shell/globals';
@@ -38,7 +37,6 @@ async function fetchCoupons(): Promise<Loaded> {
 }
 
 export function MyCouponsScreen() {
-  const l10n = useAppLocalizations();
   const page = usePage();
   const mounted = useMounted();
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
@@ -64,20 +62,12 @@ export function MyCouponsScreen() {
 
   return (
     <Box lang="ru" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: isDarkGlass ? GLASS_BACKGROUND : 'background.default', color: isDarkGlass ? '#FFFFFF' : 'text.primary' }}>
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: isDarkGlass ? GLASS_BACKGROUND : 'background.paper', color: isDarkGlass ? '#FFFFFF' : 'text.primary', backgroundImage: 'none' }}
-      >
-        <Toolbar>
-          <IconButton edge="start" aria-label={l10n.back} onClick={() => page.pop()} sx={{ width: 48, height: 48, color: 'inherit' }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Мои купоны
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackBar
+        title="Мои купоны"
+        onBack={() => page.pop()}
+        background={isDarkGlass ? GLASS_BACKGROUND : 'background.paper'}
+        color={isDarkGlass ? '#FFFFFF' : 'text.primary'}
+      />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {loaded === undefined ? (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

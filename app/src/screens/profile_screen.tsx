@@ -3,8 +3,8 @@
 // sign-out and account deletion. When the backend cannot be reached it shows the copy
 // the session got at sign-in, read-only. All its texts are Russian in every language.
 import { useCallback, useEffect, useState } from 'react';
-import { AppBar, Avatar, Box, Button, ButtonBase, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Avatar, Box, Button, ButtonBase, IconButton, Typography, useTheme } from '@mui/material';
+import { BackBar } from '../widgets/back_bar';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
@@ -295,23 +295,17 @@ export function ProfileScreen() {
 
   return (
     <Box lang="ru" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: look.background, color: look.text }}>
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: isDarkGlass ? look.background : 'background.paper', color: look.text, backgroundImage: 'none' }}
-      >
-        <Toolbar>
-          <IconButton edge="start" aria-label={l10n.back} onClick={() => page.pop()} sx={{ width: 48, height: 48, color: 'inherit' }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1, flex: 1 }}>
-            Профиль
-          </Typography>
+      <BackBar
+        title="Профиль"
+        onBack={() => page.pop()}
+        background={isDarkGlass ? look.background : 'background.paper'}
+        color={look.text}
+        end={
           <IconButton edge="end" aria-label="Выйти" onClick={() => void signOut()} sx={{ width: 48, height: 48, color: 'inherit' }}>
             <LogoutIcon />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 560, mx: 'auto', px: 2, pt: 3, pb: 6 }}>{body}</Box>
       </Box>

@@ -2,8 +2,8 @@
 // and what they show instead of their content: the sign-in they need and a
 // request that found no connection.
 import { useId, type ReactNode } from 'react';
-import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Button, Typography } from '@mui/material';
+import { BackBar } from '../widgets/back_bar';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import LoginIcon from '@mui/icons-material/Login';
 import { useAppLocalizations } from '../l10n/localizations_context';
@@ -16,20 +16,10 @@ import { useAuthState } from '../services/auth_state';
 const AuthScreen = retryableLazy(() => import('./auth_screen'), (module) => module.AuthScreen);
 
 export function TicketPage({ title, children, footer }: { title: string; children: ReactNode; footer?: ReactNode }) {
-  const l10n = useAppLocalizations();
   const page = usePage();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'background.paper', color: 'text.primary', backgroundImage: 'none' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label={l10n.back} onClick={() => page.pop()} sx={{ width: 48, height: 48, color: 'inherit' }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackBar title={title} onBack={() => page.pop()} />
       {children}
       {footer}
     </Box>
